@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_SEAL_DES_PASSPHRASE?: string
+  readonly VITE_SEAL_AES_PASSPHRASE?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_AD_ACCOUNT_ID?: string
+  readonly VITE_AD_SPLASH_PLACEMENT_ID?: string
+  readonly VITE_AD_REWARD_PLACEMENT_ID?: string
+  readonly VITE_CAPTCHA_ID?: string
+  readonly VITE_CAPTCHA_MODE?: string
+  readonly VITE_DEVICE_PROFILE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,55 @@
+// App launch, show and hide. Launch runs once per start; show runs right after
+// launch and again whenever the app returns to the foreground (the document
+// becomes visible again); hide runs when it goes to the background.
+// Pages on top follow the app: they get their own show and hide too.
+
+type Fn = () => void
+
+const handlers = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] }
+const pageFollowers = { show: [] as Fn[], hide: [] as Fn[] }
+let launched = false
+let foreground = true
+
+export function onAppLaunch(fn: Fn): void { handlers.launch.push(fn) }
+export function onAppShow(fn: Fn): void { handlers.show.push(fn) }
+export function onAppHide(fn: Fn): void { handlers.hide.push(fn) }
+
+/** The page stack listens here to pass show and hide on to its top page. */
+export function followApp(kind: 'show' | 'hide', fn: Fn): void { pageFollowers[kind].push(fn) }
+
+function run(list: Fn[]): void {
+  for (const fn of list) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('app handler failed:', err, '(src/platform/appLifecycle.ts:27)')
+    }
+  }
+}
+
+export function launchApp(): void {
+  if (launched) return
+  launched = true
+  run(handlers.launch)
+  run(handlers.show)
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') emitAppShow()
+      else emitAppHide()
+    })
+  }
+}
+
+/** Back in the foreground. Also a test hook: headless browsers rarely change visibility. */
+export function emitAppShow(): void {
+  foreground = true
+  run(handlers.show)
+  run(pageFollowers.show)
+}
+
+export function emitAppHide(): void {
+  if (!foreground) return
+  foreground = false
+  run(handlers.hide)
+  run(pageFollowers.hide)
+}

@@ -1,0 +1,13 @@
+// The app runtime. Pages and utils reach the platform only through here.
+export * from './storage'
+export * from './events'
+export * from './appLifecycle'
+export * from './ui'
+export * from './router'
+export * from './lifecycle'
+export * from './device'
+export * from './native'
+export * from './http'
+export { EventChannel } from './eventChannel'
+export { startRuntime } from './start'
+export { default as ScrollView } from './ScrollView.vue'

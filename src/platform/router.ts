@@ -1,0 +1,321 @@
+// The page stack. Pages are registered routes; a push puts one on top, the
+// pages below stay mounted (hidden) with their state and scroll. Queries reach
+// pages as raw texts, still percent-encoded: each page decodes what it needs.
+//
+// Interceptors run synchronously inside navigateTo, switchTab and navigateBack,
+// before anything moves; an interceptor that answers false cancels the call,
+// which then rejects with a NavigationCancelled error. redirectTo and reLaunch
+// are never intercepted.
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { createChannelPair, type EventChannel } from './eventChannel'
+import { followApp } from './appLifecycle'
+
+export interface RouteDef {
+  path: string
+  title: string
+  load: () => Promise<{ default: Component }>
+  isQuit?: boolean
+  disableScroll?: boolean
+  /** "default" draws the platform's own bar (only the ad plug-in's pages). */
+  navigationStyle?: 'custom' | 'default'
+}
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom'
+
+export interface PageRecord {
+  id: number
+  /** Path without the leading "/", as pages see it. */
+  route: string
+  def: RouteDef
+  /** Raw query values, still percent-encoded. */
+  query: Record<string, string>
+  component: Component
+  hooks: { [K in HookName]: Array<(...args: any[]) => any> }
+  /** What the page exposes with defineExpose, once mounted. */
+  exposed: Record<string, any> | null
+  channel: EventChannel
+  loaded: boolean
+  shown: boolean
+  ready: boolean
+}
+
+export interface CurrentPage {
+  route: string
+  options: Record<string, string>
+  $vm: Record<string, any> | null
+}
+
+export class NavigationCancelled extends Error {
+  readonly cancelled = true
+  constructor(api: string) {
+    super(`${api}:fail cancel`)
+    this.name = 'NavigationCancelled'
+  }
+}
+
+export function isNavigationCancelled(err: unknown): err is NavigationCancelled {
+  return err instanceof NavigationCancelled
+}
+
+type InterceptedApi = 'navigateTo' | 'switchTab' | 'navigateBack'
+interface Interceptor { invoke: (args: { url?: string; delta?: number }) => boolean | void }
+
+const routes = new Map<string, RouteDef>()
+const interceptors: Record<InterceptedApi, Interceptor[]> = { navigateTo: [], switchTab: [], navigateBack: [] }
+let nextId = 1
+let busy: Promise<unknown> = Promise.resolve()
+
+export const stack = reactive<PageRecord[]>([])
+
+export function registerRoutes(defs: RouteDef[]): void {
+  for (const def of defs) routes.set(def.path, def)
+}
+
+export function getRoutes(): RouteDef[] {
+  return [...routes.values()]
+}
+
+export function addInterceptor(api: InterceptedApi, interceptor: Interceptor): void {
+  interceptors[api].push(interceptor)
+}
+
+export function removeInterceptors(api?: InterceptedApi): void {
+  for (const key of Object.keys(interceptors) as InterceptedApi[]) {
+    if (!api || api === key) interceptors[key] = []
+  }
+}
+
+function intercept(api: InterceptedApi, args: { url?: string; delta?: number }): void {
+  for (const ic of interceptors[api]) {
+    if (ic.invoke(args) === false) throw new NavigationCancelled(api)
+  }
+}
+
+/** Splits "/a/b?x=1&y=%20" into its path and raw query values. */
+export function parseUrl(url: string): { path: string; query: Record<string, string> } {
+  const q = url.indexOf('?')
+  let path = q < 0 ? url : url.slice(0, q)
+  if (!path.startsWith('/')) path = '/' + path
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const part of url.slice(q + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const key = eq < 0 ? part : part.slice(0, eq)
+      query[key] = eq < 0 ? '' : part.slice(eq + 1)
+    }
+  }
+  return { path, query }
+}
+
+function top(): PageRecord | undefined {
+  return stack[stack.length - 1]
+}
+
+function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): unknown {
+  let result: unknown
+  for (const fn of rec.hooks[name]) {
+    try {
+      const r = fn(...args)
+      if (r !== undefined) result = r
+    } catch (err) {
+      console.error(`page ${rec.route} ${name} failed:`, err, '(src/platform/router.ts:118)')
+    }
+  }
+  return result
+}
+
+function show(rec: PageRecord | undefined): void {
+  if (!rec || rec.shown || !rec.loaded) return
+  rec.shown = true
+  document.title = rec.def.title || '鲸趣贝'
+  callHooks(rec, 'show')
+}
+
+function hide(rec: PageRecord | undefined): void {
+  if (!rec || !rec.shown) return
+  rec.shown = false
+  callHooks(rec, 'hide')
+}
+
+function unload(rec: PageRecord): void {
+  rec.shown = false
+  if (rec.loaded) callHooks(rec, 'unload')
+}
+
+// Called by the page host around the page component's first render.
+export function pageBeforeMount(rec: PageRecord): void {
+  rec.loaded = true
+  callHooks(rec, 'load', { ...rec.query })
+  if (top() === rec) show(rec)
+}
+
+export function pageMounted(rec: PageRecord): void {
+  void nextTick(() => {
+    if (rec.ready || !stack.includes(rec)) return
+    rec.ready = true
+    callHooks(rec, 'ready')
+  })
+}
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = busy.then(task, task)
+  busy = run.catch(() => undefined)
+  return run
+}
+
+async function makeRecord(url: string, api: string, events?: Record<string, (...a: any[]) => void>) {
+  const { path, query } = parseUrl(url)
+  const def = routes.get(path)
+  if (!def) throw new Error(`${api}:fail page "${path.slice(1)}" is not found`)
+  const mod = await def.load()
+  const [openerEnd, pageEnd] = createChannelPair(events)
+  const rec: PageRecord = {
+    id: nextId++,
+    route: path.slice(1),
+    def,
+    query,
+    component: markRaw(mod.default),
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] },
+    exposed: null,
+    channel: pageEnd,
+    loaded: false,
+    shown: false,
+    ready: false,
+  }
+  return { rec: reactive(rec) as PageRecord, openerEnd }
+}
+
+async function settle(): Promise<void> {
+  await nextTick()
+  await nextTick()
+}
+
+export function navigateTo(opts: string | { url: string; events?: Record<string, (...a: any[]) => void> }): Promise<{ eventChannel: EventChannel }> {
+  const { url, events } = typeof opts === 'string' ? { url: opts, events: undefined } : opts
+  try {
+    intercept('navigateTo', { url })
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  return serial(async () => {
+    const { rec, openerEnd } = await makeRecord(url, 'navigateTo', events)
+    hide(top())
+    stack.push(rec)
+    history.push()
+    await settle()
+    return { eventChannel: openerEnd }
+  })
+}
+
+export function redirectTo(opts: string | { url: string }): Promise<void> {
+  const url = typeof opts === 'string' ? opts : opts.url
+  return serial(async () => {
+    const { rec } = await makeRecord(url, 'redirectTo')
+    const old = stack.pop()
+    if (old) unload(old)
+    stack.push(rec)
+    await settle()
+  })
+}
+
+export function reLaunch(opts: string | { url: string }): Promise<void> {
+  const url = typeof opts === 'string' ? opts : opts.url
+  return serial(async () => {
+    const { rec } = await makeRecord(url, 'reLaunch')
+    while (stack.length) unload(stack.pop()!)
+    stack.push(rec)
+    history.reset()
+    await settle()
+  })
+}
+
+export function switchTab(opts: string | { url: string }): Promise<void> {
+  const url = typeof opts === 'string' ? opts : opts.url
+  try {
+    intercept('switchTab', { url })
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  // The app has no platform tab pages: its main page draws its own tab bar.
+  return Promise.reject(new Error(`switchTab:fail can not switch to no-tabBar page "${url}"`))
+}
+
+/**
+ * Goes back `delta` pages. The interceptor runs first, then the top page's
+ * onBackPress may veto (return true); only the user's back (the system or
+ * browser back) asks the page, like a phone's back key.
+ */
+export function navigateBack(opts: number | { delta?: number } = {}, fromUser = false): Promise<void> {
+  const delta = Math.max(1, typeof opts === 'number' ? opts : (opts.delta ?? 1))
+  try {
+    intercept('navigateBack', { delta })
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  const current = top()
+  if (fromUser && current && callHooks(current, 'backPress', { from: 'backbutton' }) === true) {
+    return Promise.reject(new NavigationCancelled('navigateBack'))
+  }
+  return serial(async () => {
+    if (stack.length <= 1) throw new Error('navigateBack:fail cannot navigate back at first page')
+    const n = Math.min(delta, stack.length - 1)
+    for (let i = 0; i < n; i++) unload(stack.pop()!)
+    show(top())
+    history.sync()
+    await settle()
+  })
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return stack.map((rec) => ({ route: rec.route, options: { ...rec.query }, $vm: rec.exposed }))
+}
+
+/** The stack record of the page whose component is being set up, for the page host. */
+export function findRecord(id: number): PageRecord | undefined {
+  return stack.find((r) => r.id === id)
+}
+
+export function topRecord(): PageRecord | undefined {
+  return top()
+}
+
+// Pages on top follow the app to the background and back.
+followApp('show', () => show(top()))
+followApp('hide', () => hide(top()))
+
+// The browser's back button. The address never changes (pages and their
+// queries stay out of the address bar and the history); while more than one
+// page is open one extra history entry sits on top, and popping it is a back.
+const history = {
+  trap: false,
+  push(): void {
+    if (typeof window === 'undefined' || this.trap) return
+    window.history.pushState({ jqbTrap: true }, '')
+    this.trap = true
+  },
+  sync(): void {
+    if (stack.length > 1) this.push()
+  },
+  reset(): void {},
+  install(): void {
+    window.addEventListener('popstate', () => {
+      this.trap = false
+      if (stack.length > 1) {
+        navigateBack(1, true).catch(() => undefined).finally(() => this.sync())
+      }
+    })
+  },
+}
+
+export function installHistory(): void {
+  if (typeof window !== 'undefined') history.install()
+}
+
+/** Test hook: forget every page and interceptor. */
+export function resetRouterForTests(): void {
+  stack.splice(0)
+  removeInterceptors()
+  busy = Promise.resolve()
+  history.trap = false
+}

@@ -1,0 +1,57 @@
+// Keeps every page outside the white list behind the login test. Importing
+// this module installs the interceptors on push, switch-tab and back.
+import { addInterceptor, reLaunch } from '@/platform'
+import { checkLoginStatus } from './auth'
+import systemConfig from './systemConfig'
+
+let redirecting = false
+let timeoutTimer: ReturnType<typeof setTimeout> | undefined
+
+function redirectToLogin(): void {
+  if (redirecting) {
+    console.log('正在导航到登录页，跳过重复请求', '(src/utils/interceptor.ts:13)')
+    return
+  }
+  console.log('开始导航到登录页', '(src/utils/interceptor.ts:16)')
+  redirecting = true
+  if (timeoutTimer) clearTimeout(timeoutTimer)
+  timeoutTimer = setTimeout(() => {
+    console.log('导航超时，重置状态', '(src/utils/interceptor.ts:20)')
+    redirecting = false
+  }, 3000)
+  reLaunch({ url: systemConfig.login_page })
+    .then(
+      () => console.log('成功导航到登录页', '(src/utils/interceptor.ts:25)'),
+      (err) => console.log('导航到登录页失败:', err, '(src/utils/interceptor.ts:26)'),
+    )
+    .finally(() => {
+      setTimeout(() => {
+        redirecting = false
+        console.log('导航状态已重置', '(src/utils/interceptor.ts:31)')
+      }, 1000)
+    })
+}
+
+function guardUrl(args: { url?: string }): boolean {
+  const path = (args.url ?? '').split('?')[0] ?? ''
+  if (checkLoginStatus() || systemConfig.whiteList.includes(path)) return true
+  redirectToLogin()
+  return false
+}
+
+addInterceptor('navigateTo', { invoke: guardUrl })
+addInterceptor('switchTab', { invoke: guardUrl })
+addInterceptor('navigateBack', {
+  invoke: () => {
+    if (checkLoginStatus()) return true
+    redirectToLogin()
+    return false
+  },
+})
+
+/** Test hook: forget a redirect in progress. */
+export function resetGuardForTests(): void {
+  redirecting = false
+  if (timeoutTimer) clearTimeout(timeoutTimer)
+  timeoutTimer = undefined
+}

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import PageStack from '@/platform/PageStack.vue'
+import {
+  addInterceptor,
+  emitAppHide,
+  emitAppShow,
+  getCurrentPages,
+  getOpenerEventChannel,
+  isNavigationCancelled,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  registerRoutes,
+  resetRouterForTests,
+  switchTab,
+  type RouteDef,
+} from '@/platform'
+
+const log: string[] = []
+
+// A page that records its lifecycle, keeps a counter and may veto the back key.
+function makePage(name: string, opts: { veto?: () => boolean } = {}) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const count = ref(0)
+      const received = ref<unknown[]>([])
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      if (opts.veto) onBackPress(() => opts.veto!())
+      const channel = getOpenerEventChannel()
+      channel?.on('data', (v: unknown) => received.value.push(v))
+      expose({ count, received, bump: () => count.value++, ping: () => channel?.emit('pong', name) })
+      return () => h('div', { class: name }, [h('span', { class: 'count' }, String(count.value)), h(Child)])
+    },
+  })
+}
+
+// A component inside a page: page hooks must never reach it.
+const Child = defineComponent({
+  setup() {
+    onShow(() => log.push('child:show'))
+    onLoad(() => log.push('child:load'))
+    return () => h('i')
+  },
+})
+
+let vetoBack = false
+const routeDefs: RouteDef[] = [
+  { path: '/pages/a/a', title: 'A', load: async () => ({ default: makePage('a') }) },
+  { path: '/pages/b/b', title: 'B', load: async () => ({ default: makePage('b', { veto: () => vetoBack }) }) },
+  { path: '/pages/c/c', title: 'C', load: async () => ({ default: makePage('c') }) },
+]
+
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  resetRouterForTests()
+  registerRoutes(routeDefs)
+  log.length = 0
+  vetoBack = false
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await reLaunch('/pages/a/a')
+  await flushPromises()
+  log.length = 0
+})
+
+afterEach(() => wrapper.unmount())
+
+describe('page stack', () => {
+  it('hands pages their query raw, still percent-encoded', async () => {
+    await navigateTo('/pages/b/b?name=%E5%BC%A0%20三&data=%7B%22a%22%3A1%7D&plus=a+b&flag')
+    expect(log[1]).toBe('b:load:' + JSON.stringify({ name: '%E5%BC%A0%20三', data: '%7B%22a%22%3A1%7D', plus: 'a+b', flag: '' }))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(getCurrentPages()[1]!.options.plus).toBe('a+b')
+  })
+
+  it('runs load, show, ready in order and hides the page below', async () => {
+    await navigateTo('/pages/b/b')
+    await flushPromises()
+    expect(log).toEqual(['a:hide', 'b:load:{}', 'b:show', 'b:ready'])
+    expect(document.title).toBe('B')
+  })
+
+  it('keeps pages below the top alive with their state', async () => {
+    getCurrentPages()[0]!.$vm!.bump()
+    await navigateTo('/pages/b/b')
+    await navigateBack()
+    await flushPromises()
+    expect(getCurrentPages()[0]!.$vm!.count).toBe(1)
+    expect(wrapper.find('.a .count').text()).toBe('1')
+    expect(log.slice(-2)).toEqual(['b:unload', 'a:show'])
+  })
+
+  it('redirect replaces the top page and unloads it', async () => {
+    await navigateTo('/pages/b/b')
+    log.length = 0
+    await redirectTo('/pages/c/c')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/c/c'])
+    expect(log[0]).toBe('b:unload')
+  })
+
+  it('relaunch unloads every page, top first', async () => {
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/c/c')
+    log.length = 0
+    await reLaunch('/pages/a/a')
+    expect(log.slice(0, 3)).toEqual(['c:unload', 'b:unload', 'a:unload'])
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('refuses an unknown route', async () => {
+    await expect(navigateTo('/pages/nope/nope')).rejects.toThrow(/not found/)
+    await expect(reLaunch('/pages/nope/nope')).rejects.toThrow(/not found/)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('an interceptor answering false cancels push, switch-tab and back with a recognisable error', async () => {
+    await navigateTo('/pages/b/b')
+    const seen: unknown[] = []
+    addInterceptor('navigateTo', { invoke: (a) => { seen.push(a.url); return false } })
+    addInterceptor('navigateBack', { invoke: () => false })
+    addInterceptor('switchTab', { invoke: () => false })
+    const push = navigateTo('/pages/c/c')
+    // the interceptor ran synchronously, inside the call
+    expect(seen).toEqual(['/pages/c/c'])
+    for (const p of [push, navigateBack(), switchTab('/pages/a/a')]) {
+      const err = await p.catch((e) => e)
+      expect(isNavigationCancelled(err)).toBe(true)
+    }
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b'])
+    // redirect and relaunch are never intercepted
+    await redirectTo('/pages/c/c')
+    await reLaunch('/pages/b/b')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/b/b'])
+  })
+
+  it('the user\'s back asks the top page, which may veto it', async () => {
+    await navigateTo('/pages/b/b')
+    vetoBack = true
+    expect(isNavigationCancelled(await navigateBack(1, true).catch((e) => e))).toBe(true)
+    expect(getCurrentPages()).toHaveLength(2)
+    // a back from code does not ask the page
+    await navigateBack()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('page hooks never reach a component mounted inside a page', async () => {
+    await navigateTo('/pages/b/b')
+    await navigateBack()
+    emitAppHide()
+    emitAppShow()
+    expect(log.some((l) => l.startsWith('child:'))).toBe(false)
+  })
+
+  it('the top page follows the app to the background and back', async () => {
+    emitAppHide()
+    emitAppShow()
+    expect(log).toEqual(['a:hide', 'a:show'])
+  })
+
+  it('passes events both ways through the event channel, buffering until the page listens', async () => {
+    const pongs: unknown[] = []
+    const { eventChannel } = await navigateTo({ url: '/pages/b/b', events: { pong: (v: unknown) => pongs.push(v) } })
+    eventChannel.emit('data', 1)
+    eventChannel.emit('data', 2)
+    const page = getCurrentPages()[1]!.$vm!
+    expect(page.received).toEqual([1, 2])
+    page.ping()
+    expect(pongs).toEqual(['b'])
+  })
+})

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync, useStorageBackend } from '@/platform'
+import { checkLoginStatus, clearLoginStatus, setLoginStatus } from '@/utils/auth'
+
+beforeEach(() => localStorage.clear())
+
+const stored = () => ['token', 'userInfo', 'isLogin', 'hasShownHomePop'].map((k) => getStorageSync(k))
+
+describe('login state', () => {
+  it('setLoginStatus stores the token, the merged record and isLogin', () => {
+    setLoginStatus({ token: 't1', userInfo: { uid: '100001', nikeName: 'a', isLogin: false }, isLogin: true, extra: 1 })
+    expect(getStorageSync('token')).toBe('t1')
+    expect(getStorageSync('userInfo')).toEqual({ uid: '100001', nikeName: 'a', isLogin: true, extra: 1 })
+    expect(getStorageSync('isLogin')).toBe(true)
+  })
+
+  it('setLoginStatus keeps what it wrote before a storage error and logs it', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    useStorageBackend({
+      getItem: (k) => localStorage.getItem(k),
+      removeItem: (k) => localStorage.removeItem(k),
+      setItem: (k, v) => {
+        if (k.endsWith('userInfo')) throw new Error('full')
+        localStorage.setItem(k, v)
+      },
+    })
+    setLoginStatus({ token: 't1', userInfo: {} })
+    useStorageBackend(null)
+    expect(getStorageSync('token')).toBe('t1')
+    expect(getStorageSync('isLogin')).toBe('')
+    expect(err.mock.calls[0]?.[0]).toBe('设置登录状态时出错:')
+  })
+
+  it('clearLoginStatus removes the four keys', () => {
+    for (const k of ['token', 'userInfo', 'isLogin', 'hasShownHomePop']) setStorageSync(k, k === 'userInfo' ? {} : true)
+    setStorageSync('other', 1)
+    clearLoginStatus()
+    expect(stored()).toEqual(['', '', '', ''])
+    expect(getStorageSync('other')).toBe(1)
+  })
+
+  it.each([
+    // token, userInfo, isLogin -> result, what is left
+    { name: 'signed in', token: 't', userInfo: { uid: '1' }, isLogin: true, result: true, after: ['t', { uid: '1' }, true, true] },
+    { name: 'isLogin missing is rewritten', token: 't', userInfo: { uid: '1' }, isLogin: undefined, result: true, after: ['t', { uid: '1' }, true, true] },
+    { name: 'an empty record counts as present', token: 't', userInfo: {}, isLogin: true, result: true, after: ['t', {}, true, true] },
+    { name: 'isLogin without token clears everything', token: undefined, userInfo: { uid: '1' }, isLogin: true, result: false, after: ['', '', '', ''] },
+    { name: 'isLogin without userInfo clears everything', token: 't', userInfo: undefined, isLogin: true, result: false, after: ['', '', '', ''] },
+    { name: 'an empty token is no token', token: '', userInfo: { uid: '1' }, isLogin: true, result: false, after: ['', '', '', ''] },
+    { name: 'signed out stays as it is', token: 't', userInfo: undefined, isLogin: undefined, result: false, after: ['t', '', '', true] },
+  ])('checkLoginStatus: $name', ({ token, userInfo, isLogin, result, after }) => {
+    if (token !== undefined) setStorageSync('token', token)
+    if (userInfo !== undefined) setStorageSync('userInfo', userInfo)
+    if (isLogin !== undefined) setStorageSync('isLogin', isLogin)
+    setStorageSync('hasShownHomePop', true)
+    expect(checkLoginStatus()).toBe(result)
+    expect(stored()).toEqual(after)
+  })
+
+  it('checkLoginStatus counts a storage read failure as signed out and clears', () => {
+    setStorageSync('token', 't')
+    useStorageBackend({
+      getItem: () => { throw new Error('broken') },
+      removeItem: (k) => localStorage.removeItem(k),
+      setItem: (k, v) => localStorage.setItem(k, v),
+    })
+    expect(checkLoginStatus()).toBe(false)
+    useStorageBackend(null)
+    expect(getStorageSync('token')).toBe('')
+  })
+})

@@ -1,0 +1,64 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import fs from 'node:fs'
+import path from 'node:path'
+
+// 750 rpx span the app frame's width. Styles write sizes in rpx; this turns
+// them into a calc() over the frame's CSS variable, so the same numbers hold
+// on every phone width and on a wide screen, where the frame keeps a phone's width.
+export function rpxToCalc(css: string): string {
+  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+}
+
+function rpxPlugin(): Plugin {
+  return {
+    name: 'jqb-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      const isStyle = /\.(s?css)($|\?)/.test(id) || /[?&]type=style/.test(id)
+      if (!isStyle || !code.includes('rpx')) return null
+      return { code: rpxToCalc(code), map: null }
+    },
+  }
+}
+
+// Pictures, fonts and audio live in src/static and are served at /static/...
+function staticPlugin(): Plugin {
+  const root = fileURLToPath(new URL('./src/static', import.meta.url))
+  return {
+    name: 'jqb-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')
+        const file = path.join(root, rel)
+        if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', mimeOf(file))
+        fs.createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      if (!fs.existsSync(root)) return
+      const walk = (dir: string): void => {
+        for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+          const full = path.join(dir, entry.name)
+          if (entry.isDirectory()) walk(full)
+          else this.emitFile({ type: 'asset', fileName: 'static/' + path.relative(root, full).split(path.sep).join('/'), source: fs.readFileSync(full) })
+        }
+      }
+      walk(root)
+    },
+  }
+}
+
+function mimeOf(file: string): string {
+  const ext = path.extname(file).toLowerCase()
+  return ({ '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.ogg': 'audio/ogg', '.mp4': 'video/mp4', '.webm': 'video/webm', '.woff2': 'font/woff2', '.ttf': 'font/ttf' } as Record<string, string>)[ext] ?? 'application/octet-stream'
+}
+
+export default defineConfig({
+  plugins: [vue(), rpxPlugin(), staticPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/__demo': 'http://127.0.0.1:8787', '/stand-in': 'http://127.0.0.1:8787', '/uploads': 'http://127.0.0.1:8787' } },
+})
