@@ -44,7 +44,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `node --import tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/__demo/health`,
+    url: `http://127.0.0.1:${PORT}/__demo/log`,
     env: { PORT: String(PORT) },
     reuseExistingServer: false,
     timeout: 30_000,

@@ -57,7 +57,7 @@ function mimeOf(file: string): string {
 }
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), staticPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/__demo': 'http://127.0.0.1:8787', '/stand-in': 'http://127.0.0.1:8787', '/uploads': 'http://127.0.0.1:8787' } },

@@ -34,7 +34,14 @@ class Side {
   }
 }
 
-export class EventChannel {
+export interface EventChannel {
+  on(name: string, fn: Handler): void
+  once(name: string, fn: Handler): void
+  off(name: string, fn?: Handler): void
+  emit(name: string, ...args: unknown[]): void
+}
+
+class ChannelEnd implements EventChannel {
   constructor(private own: Side, private peer: Side) {}
 
   on(name: string, fn: Handler): void { this.own.add(name, fn, false) }
@@ -52,8 +59,8 @@ export class EventChannel {
 export function createChannelPair(events?: Record<string, Handler>): [EventChannel, EventChannel] {
   const openerSide = new Side()
   const pageSide = new Side()
-  const opener = new EventChannel(openerSide, pageSide)
-  const page = new EventChannel(pageSide, openerSide)
+  const opener = new ChannelEnd(openerSide, pageSide)
+  const page = new ChannelEnd(pageSide, openerSide)
   for (const [name, fn] of Object.entries(events ?? {})) opener.on(name, fn)
   return [opener, page]
 }

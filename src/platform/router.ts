@@ -6,7 +6,7 @@
 // before anything moves; an interceptor that answers false cancels the call,
 // which then rejects with a NavigationCancelled error. redirectTo and reLaunch
 // are never intercepted.
-import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './eventChannel'
 import { followApp } from './appLifecycle'
 
@@ -65,7 +65,7 @@ const interceptors: Record<InterceptedApi, Interceptor[]> = { navigateTo: [], sw
 let nextId = 1
 let busy: Promise<unknown> = Promise.resolve()
 
-export const stack = reactive<PageRecord[]>([])
+export const stack = shallowReactive<PageRecord[]>([])
 
 export function registerRoutes(defs: RouteDef[]): void {
   for (const def of defs) routes.set(def.path, def)
@@ -183,7 +183,7 @@ async function makeRecord(url: string, api: string, events?: Record<string, (...
     shown: false,
     ready: false,
   }
-  return { rec: reactive(rec) as PageRecord, openerEnd }
+  return { rec, openerEnd }
 }
 
 async function settle(): Promise<void> {
