@@ -193,7 +193,8 @@ export function uploadFile(opts: UploadFileOptions): Promise<{ statusCode: numbe
     for (const [k, v] of Object.entries(opts.formData ?? {})) {
       if (v !== undefined) form.append(k, String(v))
     }
-    form.append(opts.name, file.blob, file.name)
+    // Wrapping names the part the same way everywhere (a File costs no copy).
+    form.append(opts.name, new File([file.blob], file.name, { type: file.blob.type }), file.name)
 
     const xhr = new XMLHttpRequest()
     xhr.open('POST', opts.url)
