@@ -56,9 +56,35 @@ function mimeOf(file: string): string {
   return ({ '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.ogg': 'audio/ogg', '.mp4': 'video/mp4', '.webm': 'video/webm', '.woff2': 'font/woff2', '.ttf': 'font/ttf' } as Record<string, string>)[ext] ?? 'application/octet-stream'
 }
 
+// Settings come from the environment and .env as usual; .env.example fills in
+// the demo values for whatever neither sets, so a fresh clone builds and runs.
+function loadDemoDefaults(): void {
+  const read = (file: string): Record<string, string> => {
+    if (!fs.existsSync(file)) return {}
+    const out: Record<string, string> = {}
+    for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
+      const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line)
+      if (m && m[1]) out[m[1]] = (m[2] ?? '').replace(/^(['"])(.*)\1$/, '$2')
+    }
+    return out
+  }
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  const own = read(path.join(root, '.env'))
+  for (const [k, v] of Object.entries(read(path.join(root, '.env.example')))) {
+    if (k.startsWith('VITE_') && process.env[k] === undefined && own[k] === undefined) process.env[k] = v
+  }
+}
+loadDemoDefaults()
+
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // The human-verification page is a document of its own, opened in a sandboxed frame.
+    rolldownOptions: { input: { main: 'index.html', captcha4: 'src/hybrid/html/captcha4/index.html' } },
+  },
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/__demo': 'http://127.0.0.1:8787', '/stand-in': 'http://127.0.0.1:8787', '/uploads': 'http://127.0.0.1:8787' } },
 })

@@ -1,0 +1,5 @@
+// Every area of the demo API, one line each: `export { register as <area> } from './<area>.ts'`.
+// Each module exports `register(api: ApiRouter, store: Store)`. Areas are
+// mounted in the order of their names, so two areas must not claim one path.
+export { register as publicArea } from './public.ts'
+export { register as user } from './user.ts'
