@@ -44,7 +44,8 @@ test.describe('start-up', () => {
     await expect(topPage(page, 'pages/main/main')).toBeVisible()
     const routes: Array<{ path: string; title: string }> = await page.evaluate(() => (window as any).__jqb.routes())
     expect(routes).toHaveLength(76)
-    for (const r of routes) {
+    // the entry page moves on at once; the cold-start tests cover it
+    for (const r of routes.filter((x) => x.path !== '/pages/login/start')) {
       const opened = await page.evaluate((url) => (window as any).__jqb.reLaunch(url), r.path)
       expect(opened, r.path).toBe(true)
       await expect(topPage(page, r.path.slice(1))).toBeAttached()

@@ -37,9 +37,22 @@ export function topPage(page: Page, route: string) {
   return page.locator(`.jqb-page--top[data-route="${route}"]`)
 }
 
-export async function demoLog(request: APIRequestContext): Promise<Array<{ method: string; path: string; query: Record<string, string>; payload?: Record<string, unknown> }>> {
-  const r = await request.get('/__demo/log')
-  return (await r.json()).data ?? (await r.json())
+export interface DemoLogEntry {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, string>
+  authorization: 'absent' | 'empty' | 'valid' | 'unknown'
+  sealed: 'none' | 'ok' | 'bad'
+  token: 'fresh' | 'refused' | 'missing' | null
+  payload: Record<string, unknown> | null
+  fault: boolean
+}
+
+/** What reached the demo backend, oldest first; `path` narrows it to one endpoint. */
+export async function demoLog(request: APIRequestContext, path?: string): Promise<DemoLogEntry[]> {
+  const r = await request.get('/__demo/log' + (path ? `?path=${encodeURIComponent(path)}` : ''))
+  return (await r.json()) as DemoLogEntry[]
 }
 
 export async function setFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
