@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_REWARD_PLACEMENT_ID?: string
   readonly VITE_CAPTCHA_ID?: string
   readonly VITE_CAPTCHA_MODE?: string
+  readonly VITE_CAPTCHA_SCRIPT_URL?: string
+  readonly VITE_CAPTCHA_SCRIPT_INIT?: string
   readonly VITE_DEVICE_PROFILE?: string
 }
 

@@ -1,0 +1,223 @@
+// Helpers of the forms that ask for an SMS code behind the human verification:
+// sign-in, registration, password reset and the wallets' gift confirmation.
+// They take every text they show from the caller, because those pages word
+// the same outcomes differently.
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { getDeviceProfile, getSystemInfoSync, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
+import { getCode } from '@/api/authApi'
+import type { SendCodeRequest, SendCodeType } from '@/api/types'
+
+export const PHONE_RULE = /^1[3-9]\d{9}$/
+
+export function validatePhone(phone: unknown): boolean {
+  return typeof phone === 'string' && PHONE_RULE.test(phone)
+}
+
+/** The widget's configuration, the same on every page that uses it. */
+export function makeCaptchaConfig(): CaptchaConfig {
+  return {
+    captchaId: String(import.meta.env.VITE_CAPTCHA_ID ?? ''),
+    title: encodeURIComponent('请完成安全验证'),
+  }
+}
+
+export interface CaptchaValues {
+  captchaOutput: string | undefined
+  genTime: string | undefined
+  lotNumber: string | undefined
+  passToken: string | undefined
+}
+
+/** The four values of a passed check: the snake_case name first, then the camelCase one. Values go on untouched. */
+export function readCaptchaResult(result: CaptchaResult | null | undefined): CaptchaValues {
+  const r = result ?? {}
+  return {
+    captchaOutput: r.captcha_output ?? r.captchaOutput,
+    genTime: r.gen_time ?? r.genTime,
+    lotNumber: r.lot_number ?? r.lotNumber,
+    passToken: r.pass_token ?? r.passToken,
+  }
+}
+
+/** "app" where a native shell provides the bridge, "h5" in a plain browser. */
+export function clientType(): 'app' | 'h5' {
+  return getDeviceProfile().hasNativeBridge ? 'app' : 'h5'
+}
+
+/** The send-code payload, fields in the order the server reads them; a gift ("zhuanzeng") carries no phone. */
+export function toSendCodeRequest(codeType: SendCodeType, phone: string | undefined, result: CaptchaResult | null | undefined): SendCodeRequest {
+  const v = readCaptchaResult(result)
+  const head: Record<string, unknown> = { codeType }
+  if (codeType !== 'zhuanzeng') head['phone'] = phone ?? ''
+  return {
+    ...head,
+    captchaOutput: v.captchaOutput,
+    genTime: v.genTime,
+    lotNumber: v.lotNumber,
+    passToken: v.passToken,
+    type: clientType(),
+  } as SendCodeRequest
+}
+
+/** A code given as a number or as decimal text, as the request layer reads it. */
+function codeOf(ans: Record<string, unknown>): number | null {
+  const c = ans['code']
+  if (typeof c === 'number') return c
+  if (typeof c === 'string' && /^\s*-?\d+\s*$/.test(c)) return Number(c)
+  return null
+}
+
+/** A send counts when `code` is 200, or `data` is exactly true, or `success` is exactly true. */
+export function isSendCodeSuccess(ans: unknown): boolean {
+  if (typeof ans !== 'object' || ans === null) return false
+  const a = ans as Record<string, unknown>
+  return codeOf(a) === 200 || a['data'] === true || a['success'] === true
+}
+
+/** True for an answer with `code` 200. */
+export function isCode200(ans: unknown): ans is { code: number | string; data?: unknown; message?: unknown } {
+  return typeof ans === 'object' && ans !== null && codeOf(ans as Record<string, unknown>) === 200
+}
+
+/** The answer's own message, when it has one. */
+export function answerMessage(ans: unknown): string {
+  if (typeof ans !== 'object' || ans === null) return ''
+  const m = (ans as Record<string, unknown>)['message']
+  return typeof m === 'string' ? m : ''
+}
+
+/**
+ * What a failure log may say about a failed call: the error's name and text,
+ * or the envelope's code and message; never a payload or a token.
+ */
+export function describeFailure(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`
+  if (typeof err === 'object' && err !== null) {
+    const e = err as Record<string, unknown>
+    const parts = [e['code'] !== undefined ? `code ${String(e['code'])}` : '', answerMessage(e)].filter(Boolean)
+    return parts.length ? parts.join(' ') : 'unknown failure'
+  }
+  return typeof err === 'string' ? err : 'unknown failure'
+}
+
+export interface SendCodeTexts {
+  /** Shown after a successful send. */
+  sent: string
+  /** Shown for a refusal without a message of its own. */
+  refused: string
+  /** Shown when the call failed. */
+  failed: string
+  /** Label of the failure log. */
+  failLog: string
+}
+
+/**
+ * Sends the code request and shows the outcome. True after a successful send;
+ * a refusal shows the answer's message (or `refused`), a failed call `failed`.
+ */
+export async function sendVerificationCode(payload: SendCodeRequest, texts: SendCodeTexts): Promise<boolean> {
+  let ans: unknown
+  try {
+    ans = await getCode(payload)
+  } catch (err) {
+    console.error(texts.failLog, describeFailure(err), '(src/utils/formHelpers.ts:123)')
+    showToast({ title: texts.failed, icon: 'none' })
+    return false
+  }
+  if (isSendCodeSuccess(ans)) {
+    showToast({ title: texts.sent, icon: 'none' })
+    return true
+  }
+  showToast({ title: answerMessage(ans) || texts.refused, icon: 'none' })
+  return false
+}
+
+export interface Countdown {
+  /** Seconds left; back at the start value while idle. */
+  countdown: Ref<number>
+  /** The interval handle while the countdown runs, else null. */
+  timer: Ref<ReturnType<typeof setInterval> | null>
+  running: ComputedRef<boolean>
+  /** The code button's text. */
+  label: ComputedRef<string>
+  start(): void
+  stop(): void
+}
+
+export interface CountdownOptions {
+  seconds?: number
+  idleLabel?: string
+  /** The text while running, from the seconds left. */
+  runningLabel?: (n: number) => string
+}
+
+/**
+ * The code button's countdown: one tick a second; after the last one the timer
+ * stops and the count goes back to the start value. It stops with the
+ * component (or scope) that created it.
+ */
+export function useCountdown(options: CountdownOptions = {}): Countdown {
+  const seconds = options.seconds ?? 60
+  const idleLabel = options.idleLabel ?? '获取验证码'
+  const runningLabel = options.runningLabel ?? ((n: number) => `${n}s 重新获取`)
+  const countdown = ref(seconds)
+  const timer = ref<ReturnType<typeof setInterval> | null>(null)
+  const running = computed(() => timer.value !== null)
+  const label = computed(() => (running.value ? runningLabel(countdown.value) : idleLabel))
+
+  function stop(): void {
+    if (timer.value !== null) clearInterval(timer.value)
+    timer.value = null
+    countdown.value = seconds
+  }
+
+  function start(): void {
+    if (timer.value !== null) return
+    countdown.value = seconds
+    timer.value = setInterval(() => {
+      countdown.value -= 1
+      if (countdown.value <= 0) stop()
+    }, 1000)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+  return { countdown, timer, running, label, start, stop }
+}
+
+export interface TapGuard {
+  /** True when the tap may go on; a refused tap shows the caller's text and leaves `lastClickTime` alone. */
+  accept(): boolean
+  readonly lastClickTime: number
+  readonly debounceDelay: number
+}
+
+/** Keeps submit taps at least `debounceDelay` ms apart; a tap counts as accepted before any field check. */
+export function createTapGuard(refusedText: string, debounceDelay = 2000): TapGuard {
+  let lastClickTime = 0
+  return {
+    accept(): boolean {
+      const now = Date.now()
+      if (now - lastClickTime < debounceDelay) {
+        showToast({ title: refusedText, icon: 'none' })
+        return false
+      }
+      lastClickTime = now
+      return true
+    },
+    get lastClickTime() {
+      return lastClickTime
+    },
+    debounceDelay,
+  }
+}
+
+/** Narrower than 375 or lower than 812 layout px; a failed read counts as not small. */
+export function isSmallScreen(): boolean {
+  try {
+    const info = getSystemInfoSync()
+    return info.windowWidth < 375 || info.windowHeight < 812
+  } catch (err) {
+    console.error('获取屏幕信息失败:', describeFailure(err), '(src/utils/formHelpers.ts:220)')
+    return false
+  }
+}
