@@ -5,7 +5,8 @@ test.beforeEach(async ({ request }) => resetDemo(request))
 
 test.describe('request layer against the demo backend', () => {
   test('an answer with code 401 lands on the sign-in page with the login cleared and the toast shown', async ({ page, request }) => {
-    await seedLogin(page)
+    // the home notice was seen already, so nothing covers the tab bar
+    await seedLogin(page, { hasShownHomePop: true })
     await setFault(request, { path: 'user/info', code: 401, message: '登录已过期' })
     await page.goto('/')
     await expect(topPage(page, 'pages/main/main')).toBeVisible()
@@ -17,7 +18,8 @@ test.describe('request layer against the demo backend', () => {
   })
 
   test('an answer with code 50013 opens identity verification about a second later', async ({ page, request }) => {
-    await seedLogin(page)
+    // the home notice was seen already, so nothing covers the tab bar
+    await seedLogin(page, { hasShownHomePop: true })
     await setFault(request, { path: 'message/info', code: 50013, message: '需要真人认证' })
     await page.goto('/')
     await expect(topPage(page, 'pages/main/main')).toBeVisible()
@@ -30,13 +32,20 @@ test.describe('request layer against the demo backend', () => {
   })
 
   test('a GET that fails in transport is sent four times and shows one network toast', async ({ page, request }) => {
-    await seedLogin(page)
+    // the home notice was seen already, so nothing covers the tab bar
+    await seedLogin(page, { hasShownHomePop: true })
     await setFault(request, { path: 'message/info', drop: true })
     await page.goto('/')
     await expect(topPage(page, 'pages/main/main')).toBeVisible()
     await page.getByText('圈子', { exact: true }).click()
     await expect(page.getByRole('alert')).toHaveText('网络连接失败，请稍后重试')
-    // two hook calls per switch, each sent four times
-    await expect.poll(async () => (await demoLog(request, 'message/info')).length).toBe(8)
+    // Two hook calls per switch, each sent four times (the unit tests count
+    // exactly; here the browser itself may resend a GET once on a dropped
+    // keep-alive connection). Then the sending stops.
+    const count = async () => (await demoLog(request, 'message/info')).length
+    await expect.poll(count).toBeGreaterThanOrEqual(8)
+    const settled = await count()
+    await page.waitForTimeout(1000)
+    expect(await count()).toBe(settled)
   })
 })

@@ -18,8 +18,8 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values)
 }
 
-export async function seedLogin(page: Page): Promise<void> {
-  await seedStorage(page, { token: DEMO_TOKEN, userInfo: { ...DEMO_USER, isLogin: true }, isLogin: true })
+export async function seedLogin(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await seedStorage(page, { token: DEMO_TOKEN, userInfo: { ...DEMO_USER, isLogin: true }, isLogin: true, ...extra })
 }
 
 export async function stored(page: Page, key: string): Promise<unknown> {
