@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_ACCOUNT_ID?: string
   readonly VITE_AD_SPLASH_PLACEMENT_ID?: string
   readonly VITE_AD_REWARD_PLACEMENT_ID?: string
+  readonly VITE_AD_MODE?: string
   readonly VITE_CAPTCHA_ID?: string
   readonly VITE_CAPTCHA_MODE?: string
   readonly VITE_CAPTCHA_SCRIPT_URL?: string

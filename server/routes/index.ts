@@ -3,3 +3,6 @@
 // mounted in the order of their names, so two areas must not claim one path.
 export { register as publicArea } from './public.ts'
 export { register as user } from './user.ts'
+export { register as tabs } from './tabs.ts'
+export { register as renwu } from './renwu.ts'
+export { register as auth } from './auth.ts'

@@ -1,0 +1,60 @@
+// Test doubles shared by the task-tab tests: a scripted rewarded-video ad and
+// promises that a test settles by hand.
+import { vi } from 'vitest'
+import type { RewardedAdCloseResult, RewardedAdError, RewardedAdOptions, RewardedVideoAd } from '@/platform'
+
+export class FakeAd implements RewardedVideoAd {
+  private readonly loads: Array<() => void> = []
+  private readonly errors: Array<(e: RewardedAdError) => void> = []
+  private readonly closes: Array<(r: RewardedAdCloseResult) => void> = []
+  destroyed = false
+  showFails = false
+  readonly show = vi.fn(() => (this.showFails ? Promise.reject<void>({ errMsg: '展示失败' }) : Promise.resolve()))
+  readonly destroy = vi.fn(() => {
+    this.destroyed = true
+  })
+
+  constructor(readonly options: RewardedAdOptions) {}
+
+  onLoad(cb: () => void): void {
+    this.loads.push(cb)
+  }
+  onError(cb: (e: RewardedAdError) => void): void {
+    this.errors.push(cb)
+  }
+  onClose(cb: (r: RewardedAdCloseResult) => void): void {
+    this.closes.push(cb)
+  }
+
+  // The network's reports; a destroyed ad reports nothing.
+  load(): void {
+    if (!this.destroyed) for (const cb of this.loads) cb()
+  }
+  fail(errMsg = '无广告填充'): void {
+    if (!this.destroyed) for (const cb of this.errors) cb({ errMsg })
+  }
+  close(isEnded: boolean): void {
+    if (!this.destroyed) for (const cb of this.closes) cb({ isEnded })
+  }
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve: (v: T) => void
+  reject: (e: unknown) => void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+/** Lets every settled promise run its continuations (fake timers stay still). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+}
