@@ -8,7 +8,8 @@ type Fn = () => void
 const handlers = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] }
 const pageFollowers = { show: [] as Fn[], hide: [] as Fn[] }
 let launched = false
-let foreground = true
+let foreground = typeof document === 'undefined' || document.visibilityState !== 'hidden'
+let terminated = false
 
 export function onAppLaunch(fn: Fn): void { handlers.launch.push(fn) }
 export function onAppShow(fn: Fn): void { handlers.show.push(fn) }
@@ -22,7 +23,7 @@ function run(list: Fn[]): void {
     try {
       fn()
     } catch (err) {
-      console.error('app handler failed:', err, '(src/platform/appLifecycle.ts:27)')
+      console.error('app handler failed:', err, '(src/platform/appLifecycle.ts:26)')
     }
   }
 }
@@ -40,15 +41,25 @@ export function launchApp(): void {
   }
 }
 
+export function isAppForeground(): boolean {
+  return foreground
+}
+
+/** The app has quit: nothing of it runs on later foreground and background changes. */
+export function terminateApp(): void {
+  terminated = true
+}
+
 /** Back in the foreground. Also a test hook: headless browsers rarely change visibility. */
 export function emitAppShow(): void {
+  if (terminated) return
   foreground = true
   run(handlers.show)
   run(pageFollowers.show)
 }
 
 export function emitAppHide(): void {
-  if (!foreground) return
+  if (terminated || !foreground) return
   foreground = false
   run(handlers.hide)
   run(pageFollowers.hide)

@@ -1,6 +1,8 @@
 // Native services with browser stand-ins: the splash screen, quitting and
 // restarting the app, and opening an address outside the app.
 import { reactive } from 'vue'
+import { terminateApp } from './appLifecycle'
+import { unloadAllPages } from './router'
 
 export const nativeState = reactive({ quit: false })
 
@@ -11,6 +13,9 @@ export function closeSplashscreen(): void {
 
 /** A browser tab cannot close itself: the app is torn down and says it has ended. */
 export function quit(): void {
+  if (nativeState.quit) return
+  unloadAllPages()
+  terminateApp()
   nativeState.quit = true
 }
 

@@ -8,7 +8,7 @@
 // are never intercepted.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { createChannelPair, type EventChannel } from './eventChannel'
-import { followApp } from './appLifecycle'
+import { followApp, isAppForeground } from './appLifecycle'
 
 export interface RouteDef {
   path: string
@@ -119,7 +119,7 @@ function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): unknown
       const r = fn(...args)
       if (r !== undefined) result = r
     } catch (err) {
-      console.error(`page ${rec.route} ${name} failed:`, err, '(src/platform/router.ts:118)')
+      console.error(`page ${rec.route} ${name} failed:`, err, '(src/platform/router.ts:122)')
     }
   }
   return result
@@ -127,10 +127,26 @@ function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): unknown
 
 function show(rec: PageRecord | undefined): void {
   if (!rec || rec.shown || !rec.loaded) return
-  rec.shown = true
   document.title = rec.def.title || '鲸趣贝'
+  // In the background a page is not shown; it will be when the app returns.
+  if (!isAppForeground()) return
+  rec.shown = true
   callHooks(rec, 'show')
 }
+
+/** Runs one kind of hook of a page, each hook guarded (used by the page stack's scroll). */
+export function firePageHook(rec: PageRecord, name: HookName): void {
+  callHooks(rec, name)
+}
+
+/** Starts the top page's pull-down refresh: its onPullDownRefresh hooks run. */
+export function startPullDownRefresh(): void {
+  const rec = top()
+  if (rec) callHooks(rec, 'pullDownRefresh')
+}
+
+/** The refresh is done; the page has nothing of its own to close in this build. */
+export function stopPullDownRefresh(): void {}
 
 function hide(rec: PageRecord | undefined): void {
   if (!rec || !rec.shown) return
@@ -247,17 +263,19 @@ export function switchTab(opts: string | { url: string }): Promise<void> {
  * browser back) asks the page, like a phone's back key.
  */
 export function navigateBack(opts: number | { delta?: number } = {}, fromUser = false): Promise<void> {
-  const delta = Math.max(1, typeof opts === 'number' ? opts : (opts.delta ?? 1))
+  const raw = typeof opts === 'number' ? opts : (opts.delta ?? 1)
+  const delta = Number.isFinite(raw) ? Math.max(1, Math.floor(raw)) : 1
   try {
     intercept('navigateBack', { delta })
   } catch (err) {
     return Promise.reject(err)
   }
-  const current = top()
-  if (fromUser && current && callHooks(current, 'backPress', { from: 'backbutton' }) === true) {
-    return Promise.reject(new NavigationCancelled('navigateBack'))
-  }
   return serial(async () => {
+    // The page asked is the one on top when the back runs, not when it was asked for.
+    const current = top()
+    if (fromUser && current && callHooks(current, 'backPress', { from: 'backbutton' }) === true) {
+      throw new NavigationCancelled('navigateBack')
+    }
     if (stack.length <= 1) throw new Error('navigateBack:fail cannot navigate back at first page')
     const n = Math.min(delta, stack.length - 1)
     for (let i = 0; i < n; i++) unload(stack.pop()!)
@@ -265,6 +283,14 @@ export function navigateBack(opts: number | { delta?: number } = {}, fromUser = 
     history.sync()
     await settle()
   })
+}
+
+/**
+ * The app quits: every page leaves the stack, top first, with its unload,
+ * and the app no longer follows the foreground.
+ */
+export function unloadAllPages(): void {
+  while (stack.length) unload(stack.pop()!)
 }
 
 export function getCurrentPages(): CurrentPage[] {
@@ -287,8 +313,11 @@ followApp('hide', () => hide(top()))
 // The browser's back button. The address never changes (pages and their
 // queries stay out of the address bar and the history); while more than one
 // page is open one extra history entry sits on top, and popping it is a back.
+// When the stack is down to one page again, that entry is taken back off, so
+// the next browser back leaves the app as it would on a phone.
 const history = {
   trap: false,
+  consuming: 0,
   push(): void {
     if (typeof window === 'undefined' || this.trap) return
     window.history.pushState({ jqbTrap: true }, '')
@@ -296,10 +325,23 @@ const history = {
   },
   sync(): void {
     if (stack.length > 1) this.push()
+    else this.release()
   },
-  reset(): void {},
+  release(): void {
+    if (typeof window === 'undefined' || !this.trap) return
+    this.trap = false
+    this.consuming++
+    window.history.back()
+  },
+  reset(): void {
+    this.sync()
+  },
   install(): void {
     window.addEventListener('popstate', () => {
+      if (this.consuming > 0) {
+        this.consuming--
+        return
+      }
       this.trap = false
       if (stack.length > 1) {
         navigateBack(1, true).catch(() => undefined).finally(() => this.sync())
@@ -318,4 +360,5 @@ export function resetRouterForTests(): void {
   removeInterceptors()
   busy = Promise.resolve()
   history.trap = false
+  history.consuming = 0
 }

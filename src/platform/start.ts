@@ -22,6 +22,6 @@ export function startRuntime(opts: StartOptions): VueApp {
   installHistory()
   installTestHooks()
   launchApp()
-  void reLaunch(opts.entry).catch((err) => console.error('entry page failed to open:', err, '(src/platform/start.ts:24)'))
+  void reLaunch(opts.entry).catch((err) => console.error('entry page failed to open:', err, '(src/platform/start.ts:25)'))
   return vueApp
 }

@@ -15,7 +15,7 @@ export function setLoginStatus(record: LoginRecord): void {
     setStorageSync('userInfo', { ...(userInfo ?? {}), ...rest })
     setStorageSync(systemConfig.isLogin, true)
   } catch (err) {
-    console.error('设置登录状态时出错:', err, '(src/utils/auth.ts:19)')
+    console.error('设置登录状态时出错:', err, '(src/utils/auth.ts:18)')
   }
 }
 
@@ -26,7 +26,7 @@ export function clearLoginStatus(): void {
     removeStorageSync(systemConfig.isLogin)
     removeStorageSync('hasShownHomePop')
   } catch (err) {
-    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:30)')
+    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:29)')
   }
 }
 
@@ -40,18 +40,23 @@ function hasUserInfo(v: unknown): boolean {
 
 /** True when signed in; repairs a half-stored state on the way. */
 export function checkLoginStatus(): boolean {
+  let token: unknown, userInfo: unknown, isLogin: unknown
   try {
-    const token = getStorageSync(systemConfig.token)
-    const userInfo = getStorageSync('userInfo')
-    const isLogin = getStorageSync(systemConfig.isLogin)
-    if (hasToken(token) && hasUserInfo(userInfo)) {
-      if (!isLogin) setStorageSync(systemConfig.isLogin, true)
-      return true
-    }
-    if (isLogin) clearLoginStatus()
-    return false
+    token = getStorageSync(systemConfig.token)
+    userInfo = getStorageSync('userInfo')
+    isLogin = getStorageSync(systemConfig.isLogin)
   } catch {
     clearLoginStatus()
     return false
   }
+  if (hasToken(token) && hasUserInfo(userInfo)) {
+    try {
+      if (!isLogin) setStorageSync(systemConfig.isLogin, true)
+    } catch {
+      // the login itself is intact; the mark is written again next time
+    }
+    return true
+  }
+  if (isLogin) clearLoginStatus()
+  return false
 }

@@ -9,25 +9,25 @@ let timeoutTimer: ReturnType<typeof setTimeout> | undefined
 
 function redirectToLogin(): void {
   if (redirecting) {
-    console.log('正在导航到登录页，跳过重复请求', '(src/utils/interceptor.ts:13)')
+    console.log('正在导航到登录页，跳过重复请求', '(src/utils/interceptor.ts:12)')
     return
   }
-  console.log('开始导航到登录页', '(src/utils/interceptor.ts:16)')
+  console.log('开始导航到登录页', '(src/utils/interceptor.ts:15)')
   redirecting = true
   if (timeoutTimer) clearTimeout(timeoutTimer)
   timeoutTimer = setTimeout(() => {
-    console.log('导航超时，重置状态', '(src/utils/interceptor.ts:20)')
+    console.log('导航超时，重置状态', '(src/utils/interceptor.ts:19)')
     redirecting = false
   }, 3000)
   reLaunch({ url: systemConfig.login_page })
     .then(
-      () => console.log('成功导航到登录页', '(src/utils/interceptor.ts:25)'),
-      (err) => console.log('导航到登录页失败:', err, '(src/utils/interceptor.ts:26)'),
+      () => console.log('成功导航到登录页', '(src/utils/interceptor.ts:24)'),
+      (err) => console.log('导航到登录页失败:', err, '(src/utils/interceptor.ts:25)'),
     )
     .finally(() => {
       setTimeout(() => {
         redirecting = false
-        console.log('导航状态已重置', '(src/utils/interceptor.ts:31)')
+        console.log('导航状态已重置', '(src/utils/interceptor.ts:30)')
       }, 1000)
     })
 }

@@ -23,6 +23,8 @@ import {
   resetRouterForTests,
   switchTab,
   type RouteDef,
+  quit,
+  nativeState,
 } from '@/platform'
 
 const log: string[] = []
@@ -168,6 +170,41 @@ describe('page stack', () => {
     emitAppHide()
     emitAppShow()
     expect(log).toEqual(['a:hide', 'a:show'])
+  })
+
+  it('a page that opens while the app is in the background is shown when the app returns', async () => {
+    emitAppHide()
+    await navigateTo('/pages/b/b')
+    expect(log).toEqual(['a:hide', 'b:load:{}', 'b:ready'])
+    emitAppShow()
+    expect(log.slice(-1)).toEqual(['b:show'])
+  })
+
+  it('goes back several pages, unloading top first, and shows the uncovered page', async () => {
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/c/c')
+    log.length = 0
+    await navigateBack({ delta: 5 })
+    expect(log).toEqual(['c:unload', 'b:unload', 'a:show'])
+  })
+
+  it('the user\'s back asks the page on top when the back runs, after a push still under way', async () => {
+    vetoBack = true
+    const push = navigateTo('/pages/b/b')
+    const back = navigateBack(1, true)
+    await push
+    expect(isNavigationCancelled(await back.catch((e) => e))).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b'])
+  })
+
+  it('quitting unloads every page, top first, and the app stops following the foreground', async () => {
+    await navigateTo('/pages/b/b')
+    log.length = 0
+    quit()
+    expect(log).toEqual(['b:unload', 'a:unload'])
+    expect(nativeState.quit).toBe(true)
+    emitAppShow()
+    expect(log).toEqual(['b:unload', 'a:unload'])
   })
 
   it('passes events both ways through the event channel, buffering until the page listens', async () => {

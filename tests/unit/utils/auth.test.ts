@@ -57,6 +57,19 @@ describe('login state', () => {
     expect(stored()).toEqual(after)
   })
 
+  it('checkLoginStatus keeps a good login when only rewriting isLogin fails', () => {
+    setStorageSync('token', 't')
+    setStorageSync('userInfo', { uid: '1' })
+    useStorageBackend({
+      getItem: (k) => localStorage.getItem(k),
+      removeItem: (k) => localStorage.removeItem(k),
+      setItem: () => { throw new Error('full') },
+    })
+    expect(checkLoginStatus()).toBe(true)
+    useStorageBackend(null)
+    expect(getStorageSync('token')).toBe('t')
+  })
+
   it('checkLoginStatus counts a storage read failure as signed out and clears', () => {
     setStorageSync('token', 't')
     useStorageBackend({

@@ -1,6 +1,6 @@
 // Rows and choices of the task tab.
 import type { PayRwbType } from '@/api/taskApi'
-import { numberOf, twoDecimals, wholeNumber } from './amounts'
+import { numberOf, twoDecimals, wholeNumber } from '@/utils/money'
 
 /** A task package ("rwb"): a row of GET rwb/list. */
 export interface TaskPackage {

@@ -1,6 +1,7 @@
-// Bean figures of the task tab, worked on decimal digits: server values come
-// as numbers or numeric text, and float arithmetic would show 0.1 + 0.2 as
-// 0.30000000000000004 or round 1.005 down.
+// Money and points, worked on decimal digits: server values come as numbers
+// or numeric text, and float arithmetic would show 0.1 + 0.2 as
+// 0.30000000000000004 or round 1.005 down. Every figure the app shows goes
+// through here.
 
 const SCALE_DIGITS = 8
 const SCALE = 10n ** BigInt(SCALE_DIGITS)
@@ -52,6 +53,14 @@ function scaledText(units: bigint, digits: number): string {
 export function twoDecimals(...values: unknown[]): string {
   const sum = values.reduce<bigint>((acc, v) => acc + toScaled(v), 0n)
   return scaledText(roundTo(sum, 2), 2)
+}
+
+/** Two decimals cut toward minus infinity: "12.39" for 12.399 (contributions, points in the wallet). */
+export function twoDecimalsFloor(value: unknown): string {
+  const unit = 10n ** BigInt(SCALE_DIGITS - 2)
+  const scaled = toScaled(value)
+  const cents = scaled >= 0n ? scaled / unit : -((-scaled + unit - 1n) / unit)
+  return scaledText(cents, 2)
 }
 
 /** Rounded to a whole number, halves up. Missing or empty values count as 0. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, twoDecimals, wholeNumber } from '@/components/tabs/renwu/amounts'
+import { numberOf, twoDecimals, twoDecimalsFloor, wholeNumber } from '@/utils/money'
 
-describe('bean figures', () => {
+describe('money figures', () => {
   it.each<[unknown[], string]>([
     [[0.1, 0.2], '0.30'],
     [['1234.5'], '1234.50'],
@@ -14,6 +14,16 @@ describe('bean figures', () => {
     [['12345678901234567.125'], '12345678901234567.13'],
   ])('twoDecimals(%j) = %s', (values, shown) => {
     expect(twoDecimals(...values)).toBe(shown)
+  })
+
+  it.each<[unknown, string]>([
+    [12.399, '12.39'],
+    ['0.019', '0.01'],
+    [1.1, '1.10'],
+    [-0.001, '-0.01'],
+    ['abc', '0.00'],
+  ])('twoDecimalsFloor(%j) = %s', (value, shown) => {
+    expect(twoDecimalsFloor(value)).toBe(shown)
   })
 
   it.each<[unknown, number]>([
