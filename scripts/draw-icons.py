@@ -1,96 +1,17 @@
 #!/usr/bin/env python3
 """Draws the small pictures of the shared widgets as RGBA PNGs.
 
-Standard library only (zlib, struct): every shape is a signed distance field,
-and a pixel's coverage is how far its centre lies inside the edge, which gives
-anti-aliased edges without a drawing library. Run from the project root:
+The shapes are distance fields drawn by pngdraw (standard library only). Run
+from the project root:
 
     python3 scripts/draw-icons.py
 """
-import math
 import os
-import struct
-import zlib
+
+from pngdraw import circle, ellipse, outline, polyline, render, rounded_box, segment, subtract, union
 
 ROOT = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', 'src', 'static')
 SIZE = 64
-
-
-# ---- distance fields (negative inside, in pixels) ----------------------------
-
-def circle(cx, cy, r):
-    return lambda x, y: math.hypot(x - cx, y - cy) - r
-
-
-def ellipse(cx, cy, rx, ry):
-    # Good enough near the edge for the small radii used here.
-    return lambda x, y: (math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * min(rx, ry)
-
-
-def segment(ax, ay, bx, by, r):
-    def d(x, y):
-        px, py, vx, vy = x - ax, y - ay, bx - ax, by - ay
-        t = max(0.0, min(1.0, (px * vx + py * vy) / (vx * vx + vy * vy)))
-        return math.hypot(px - vx * t, py - vy * t) - r
-    return d
-
-
-def polyline(points, r):
-    parts = [segment(*points[i], *points[i + 1], r) for i in range(len(points) - 1)]
-    return union(*parts)
-
-
-def rounded_box(cx, cy, hw, hh, r):
-    def d(x, y):
-        qx, qy = abs(x - cx) - hw + r, abs(y - cy) - hh + r
-        return math.hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - r
-    return d
-
-
-def union(*fs):
-    return lambda x, y: min(f(x, y) for f in fs)
-
-
-def subtract(a, b):
-    return lambda x, y: max(a(x, y), -b(x, y))
-
-
-def outline(f, width):
-    return lambda x, y: abs(f(x, y)) - width / 2
-
-
-# ---- rendering ----------------------------------------------------------------
-
-def render(layers, size=SIZE):
-    """layers: (distance field, (r, g, b, a)) painted back to front."""
-    rows = []
-    for j in range(size):
-        row = bytearray([0])  # filter type: none
-        for i in range(size):
-            x, y = i + 0.5, j + 0.5
-            r = g = b = a = 0.0  # premultiplied
-            for field, (cr, cg, cb, ca) in layers:
-                cover = max(0.0, min(1.0, 0.5 - field(x, y))) * ca / 255
-                if cover == 0:
-                    continue
-                r = cr * cover + r * (1 - cover)
-                g = cg * cover + g * (1 - cover)
-                b = cb * cover + b * (1 - cover)
-                a = cover + a * (1 - cover)
-            if a > 0:
-                row += bytes((round(r / a), round(g / a), round(b / a), round(a * 255)))
-            else:
-                row += b'\0\0\0\0'
-        rows.append(bytes(row))
-    return png(size, size, b''.join(rows))
-
-
-def png(w, h, raw):
-    def chunk(kind, data):
-        body = kind + data
-        return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
-    header = struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)  # 8-bit RGBA
-    return b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
 
 
 # ---- the pictures -------------------------------------------------------------
@@ -168,7 +89,7 @@ def main():
     for rel, draw in PICTURES.items():
         path = os.path.normpath(os.path.join(ROOT, rel))
         os.makedirs(os.path.dirname(path), exist_ok=True)
-        data = render(draw())
+        data = render(draw(), SIZE)
         with open(path, 'wb') as f:
             f.write(data)
         print(f'{rel}: {len(data)} bytes')

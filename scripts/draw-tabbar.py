@@ -1,18 +1,15 @@
 #!/usr/bin/env python3
 """Draws the main page's tab-bar icons as RGBA PNGs.
 
-Standard library only (zlib, struct). Every shape is a signed distance field
-(negative inside, in pixels); a pixel's coverage is how far its centre lies
-inside the edge, which anti-aliases the edges without a drawing library.
+The shapes are distance fields drawn by pngdraw (standard library only).
 Plain icons are grey outlines, the current tab's icon is filled blue. Run from
 the project root:
 
     python3 scripts/draw-tabbar.py
 """
-import math
 import os
-import struct
-import zlib
+
+from pngdraw import below, circle, grow, intersect, outline, polygon, polyline, render, rounded_box, segment, subtract, union
 
 OUT = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', 'src', 'static', 'tabbar')
 
@@ -24,105 +21,9 @@ GOLD = (255, 197, 61, 255)
 STROKE = 6.5
 
 
-# ---- distance fields ----------------------------------------------------------
-
-def circle(cx, cy, r):
-    return lambda x, y: math.hypot(x - cx, y - cy) - r
-
-
-def segment(ax, ay, bx, by, r):
-    def d(x, y):
-        px, py, vx, vy = x - ax, y - ay, bx - ax, by - ay
-        t = max(0.0, min(1.0, (px * vx + py * vy) / (vx * vx + vy * vy)))
-        return math.hypot(px - vx * t, py - vy * t) - r
-    return d
-
-
-def polyline(points, width):
-    return union(*[segment(*points[i], *points[i + 1], width / 2) for i in range(len(points) - 1)])
-
-
-def polygon(points):
-    """Exact distance to a closed polygon, negative inside (even-odd rule)."""
-    edges = list(zip(points, points[1:] + points[:1]))
-
-    def d(x, y):
-        best = float('inf')
-        inside = False
-        for (ax, ay), (bx, by) in edges:
-            vx, vy, px, py = bx - ax, by - ay, x - ax, y - ay
-            t = max(0.0, min(1.0, (px * vx + py * vy) / (vx * vx + vy * vy)))
-            best = min(best, math.hypot(px - vx * t, py - vy * t))
-            if (ay > y) != (by > y) and x < ax + (y - ay) * vx / vy:
-                inside = not inside
-        return -best if inside else best
-    return d
-
-
-def rounded_box(cx, cy, hw, hh, r):
-    def d(x, y):
-        qx, qy = abs(x - cx) - hw + r, abs(y - cy) - hh + r
-        return math.hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - r
-    return d
-
-
-def below(y0):
-    """The half-plane above the line y = y0 (screen y grows downwards)."""
-    return lambda x, y: y - y0
-
-
-def union(*fs):
-    return lambda x, y: min(f(x, y) for f in fs)
-
-
-def intersect(*fs):
-    return lambda x, y: max(f(x, y) for f in fs)
-
-
-def subtract(a, b):
-    return lambda x, y: max(a(x, y), -b(x, y))
-
-
-def grow(f, r):
-    return lambda x, y: f(x, y) - r
-
-
-def outline(f, width=STROKE):
-    return lambda x, y: abs(f(x, y)) - width / 2
-
-
-# ---- rendering ----------------------------------------------------------------
-
-def render(layers, size):
-    """layers: (distance field, (r, g, b, a)) painted back to front."""
-    rows = []
-    for j in range(size):
-        row = bytearray([0])  # filter type: none
-        for i in range(size):
-            x, y = i + 0.5, j + 0.5
-            r = g = b = a = 0.0  # premultiplied
-            for field, (cr, cg, cb, ca) in layers:
-                cover = max(0.0, min(1.0, 0.5 - field(x, y))) * ca / 255
-                if cover == 0:
-                    continue
-                r = cr * cover + r * (1 - cover)
-                g = cg * cover + g * (1 - cover)
-                b = cb * cover + b * (1 - cover)
-                a = cover + a * (1 - cover)
-            if a > 0:
-                row += bytes((round(r / a), round(g / a), round(b / a), round(a * 255)))
-            else:
-                row += b'\0\0\0\0'
-        rows.append(bytes(row))
-    return png(size, size, b''.join(rows))
-
-
-def png(w, h, raw):
-    def chunk(kind, data):
-        body = kind + data
-        return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
-    header = struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)  # 8-bit RGBA
-    return b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
+def stroke(points, width):
+    """An open line of the given width through the points."""
+    return polyline(points, width / 2)
 
 
 # ---- the icons (96 x 96, the centre one 128 x 128) ------------------------------
@@ -132,9 +33,9 @@ def house(current):
         body = grow(polygon([(48, 13), (86, 45), (76, 45), (76, 83), (20, 83), (20, 45), (10, 45)]), 2)
         door = rounded_box(48, 73, 8, 11, 3)
         return [(body, BLUE), (door, WHITE)]
-    roof = polyline([(12, 46), (48, 16), (84, 46)], STROKE)
-    walls = polyline([(22, 42), (22, 82), (74, 82), (74, 42)], STROKE)
-    door = polyline([(40, 82), (40, 64), (56, 64), (56, 82)], STROKE)
+    roof = stroke([(12, 46), (48, 16), (84, 46)], STROKE)
+    walls = stroke([(22, 42), (22, 82), (74, 82), (74, 42)], STROKE)
+    door = stroke([(40, 82), (40, 64), (56, 64), (56, 82)], STROKE)
     return [(union(roof, walls, door), GREY)]
 
 
@@ -142,11 +43,11 @@ def checklist(current):
     board = rounded_box(48, 52, 28, 34, 9)
     clip = rounded_box(48, 19, 13, 7, 4)
     rows = (38, 54, 70)
-    ticks = union(*[polyline([(30, y), (34, y + 4), (41, y - 4)], 4.5) for y in rows])
+    ticks = union(*[stroke([(30, y), (34, y + 4), (41, y - 4)], 4.5) for y in rows])
     lines = union(*[segment(50, y, 64, y, 2.5) for y in rows])
     if current:
         return [(board, BLUE), (clip, (26, 92, 210, 255)), (union(ticks, lines), WHITE)]
-    return [(outline(board), GREY), (clip, GREY), (union(ticks, lines), GREY)]
+    return [(outline(board, STROKE), GREY), (clip, GREY), (union(ticks, lines), GREY)]
 
 
 def gamepad(current):
@@ -183,7 +84,7 @@ def person_icon(current):
     shoulders = intersect(circle(48, 92, 34), below(84))
     if current:
         return [(head, BLUE), (shoulders, BLUE)]
-    return [(outline(head), GREY), (outline(shoulders), GREY)]
+    return [(outline(head, STROKE), GREY), (outline(shoulders, STROKE), GREY)]
 
 
 ICONS = [

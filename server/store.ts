@@ -2,7 +2,7 @@
 // `reset()` empties it and seeds it again in place, so route modules may keep
 // the reference they got at registration.
 import { randomBytes } from 'node:crypto'
-import { crc32, deflateSync } from 'node:zlib'
+import { rgbPng, type Rgb } from './png.ts'
 
 /** A user as `user/info` answers it. Areas may add fields of their own. */
 export interface User {
@@ -51,28 +51,11 @@ function seedUsers(): User[] {
 }
 
 // A plain one-colour PNG, so seeded avatars are real pictures the app can draw.
-function solidPng(size: number, rgb: [number, number, number]): Uint8Array {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8)
-    head.writeUInt32BE(data.length, 0)
-    head.write(type, 4, 'ascii')
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'ascii'), data])), 0)
-    return Buffer.concat([head, data, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  const row = Buffer.alloc(1 + size * 3)
-  for (let x = 0; x < size; x++) row.set(rgb, 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+function solidPng(size: number, rgb: Rgb): Uint8Array {
+  return rgbPng(size, () => rgb)
 }
 
-const SEED_COLOURS: Record<string, [number, number, number]> = {
+const SEED_COLOURS: Record<string, Rgb> = {
   '100001': [0x2f, 0x80, 0xed],
   '100002': [0x27, 0xae, 0x60],
   '100003': [0xf2, 0x99, 0x4a],

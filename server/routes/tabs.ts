@@ -1,8 +1,8 @@
 // What the main page's tabs load: the home notice and the product catalogue,
 // the community tab's group summary, the me tab's team figures, and the
 // balance payment that the shop's order page calls.
-import { crc32, deflateSync } from 'node:zlib'
 import { fail, ok, signedIn, type ApiRouter } from '../api.ts'
+import { rgbPng, type Rgb } from '../png.ts'
 import type { Store } from '../store.ts'
 
 interface DemoProduct {
@@ -24,7 +24,7 @@ const CATALOGUE: Record<string, string[]> = {
 const FIRST_CATEGORY_SIZE = 43
 const MAX_LIMIT = 100
 
-const PALETTE: Array<[number, number, number]> = [
+const PALETTE: Rgb[] = [
   [0x5b, 0x9d, 0xff], [0xff, 0x9f, 0x43], [0x4c, 0xd1, 0x96], [0xf2, 0x6b, 0x8a], [0x9b, 0x7b, 0xf5], [0x3f, 0xc1, 0xd6],
 ]
 
@@ -53,33 +53,14 @@ function buildCatalogue(): DemoProduct[] {
 const PRODUCTS = buildCatalogue()
 
 // A product picture: a soft two-tone square with a lighter disc, drawn as a PNG.
-function productPicture(size: number, [r, g, b]: [number, number, number]): Uint8Array {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const head = Buffer.alloc(8)
-    head.writeUInt32BE(data.length, 0)
-    head.write(type, 4, 'ascii')
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'ascii'), data])), 0)
-    return Buffer.concat([head, data, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2 // truecolour
-  const raw = Buffer.alloc(size * (1 + size * 3))
+function productPicture(size: number, [r, g, b]: Rgb): Uint8Array {
   const c = size / 2
-  for (let y = 0; y < size; y++) {
-    const row = y * (1 + size * 3)
-    for (let x = 0; x < size; x++) {
-      const shade = 0.75 + 0.25 * (1 - y / size)
-      const inside = Math.max(0, Math.min(1, size * 0.3 - Math.hypot(x + 0.5 - c, y + 0.5 - c) + 0.5))
-      const mix = (v: number): number => Math.round(v * shade * (1 - inside) + (255 - (255 - v) * 0.35) * inside)
-      raw.set([mix(r), mix(g), mix(b)], row + 1 + x * 3)
-    }
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return rgbPng(size, (x, y) => {
+    const shade = 0.75 + 0.25 * (1 - y / size)
+    const inside = Math.max(0, Math.min(1, size * 0.3 - Math.hypot(x + 0.5 - c, y + 0.5 - c) + 0.5))
+    const mix = (v: number): number => Math.round(v * shade * (1 - inside) + (255 - (255 - v) * 0.35) * inside)
+    return [mix(r), mix(g), mix(b)]
+  })
 }
 
 // Kept with the seeded pictures (never evicted); a reset drops them, so they

@@ -5,6 +5,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { getDeviceProfile, getSystemInfoSync, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
 import { getCode } from '@/api/authApi'
+import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
 import type { SendCodeRequest, SendCodeType } from '@/api/types'
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/
@@ -59,45 +60,11 @@ export function toSendCodeRequest(codeType: SendCodeType, phone: string | undefi
   } as SendCodeRequest
 }
 
-/** A code given as a number or as decimal text, as the request layer reads it. */
-function codeOf(ans: Record<string, unknown>): number | null {
-  const c = ans['code']
-  if (typeof c === 'number') return c
-  if (typeof c === 'string' && /^\s*-?\d+\s*$/.test(c)) return Number(c)
-  return null
-}
-
 /** A send counts when `code` is 200, or `data` is exactly true, or `success` is exactly true. */
 export function isSendCodeSuccess(ans: unknown): boolean {
   if (typeof ans !== 'object' || ans === null) return false
   const a = ans as Record<string, unknown>
-  return codeOf(a) === 200 || a['data'] === true || a['success'] === true
-}
-
-/** True for an answer with `code` 200. */
-export function isCode200(ans: unknown): ans is { code: number | string; data?: unknown; message?: unknown } {
-  return typeof ans === 'object' && ans !== null && codeOf(ans as Record<string, unknown>) === 200
-}
-
-/** The answer's own message, when it has one. */
-export function answerMessage(ans: unknown): string {
-  if (typeof ans !== 'object' || ans === null) return ''
-  const m = (ans as Record<string, unknown>)['message']
-  return typeof m === 'string' ? m : ''
-}
-
-/**
- * What a failure log may say about a failed call: the error's name and text,
- * or the envelope's code and message; never a payload or a token.
- */
-export function describeFailure(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`
-  if (typeof err === 'object' && err !== null) {
-    const e = err as Record<string, unknown>
-    const parts = [e['code'] !== undefined ? `code ${String(e['code'])}` : '', answerMessage(e)].filter(Boolean)
-    return parts.length ? parts.join(' ') : 'unknown failure'
-  }
-  return typeof err === 'string' ? err : 'unknown failure'
+  return isCode200(a) || a['data'] === true || a['success'] === true
 }
 
 export interface SendCodeTexts {
@@ -120,7 +87,7 @@ export async function sendVerificationCode(payload: SendCodeRequest, texts: Send
   try {
     ans = await getCode(payload)
   } catch (err) {
-    console.error(texts.failLog, describeFailure(err), '(src/utils/formHelpers.ts:123)')
+    console.error(texts.failLog, describeFailure(err), '(src/utils/formHelpers.ts:90)')
     showToast({ title: texts.failed, icon: 'none' })
     return false
   }
@@ -217,7 +184,7 @@ export function isSmallScreen(): boolean {
     const info = getSystemInfoSync()
     return info.windowWidth < 375 || info.windowHeight < 812
   } catch (err) {
-    console.error('获取屏幕信息失败:', describeFailure(err), '(src/utils/formHelpers.ts:220)')
+    console.error('获取屏幕信息失败:', describeFailure(err), '(src/utils/formHelpers.ts:187)')
     return false
   }
 }

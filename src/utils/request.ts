@@ -3,6 +3,7 @@
 // whole app handles alike (expired login, identity verification, server
 // errors), and everything else goes back to the caller, which tests `code`.
 import { hideLoading, httpRequest, navigateTo, reLaunch, type HttpResponse } from '@/platform'
+import { codeValue } from '@/utils/answer'
 import { clearLoginStatus } from '@/utils/auth'
 import { API_BASE_URL, POST_Easy } from '@/utils/config'
 import systemConfig from '@/utils/systemConfig'
@@ -117,13 +118,6 @@ function readToken(): string {
   return token === null || token === undefined ? '' : String(token)
 }
 
-/** Numeric value of a code given as a number or as decimal text. */
-function codeValue(code: unknown): number {
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code)
-  return NaN
-}
-
 function isEnvelope(body: unknown): body is ApiEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
@@ -139,7 +133,7 @@ function openVerification(): void {
     .catch((err) => {
       // Nowhere to go: let the next 50013 try again.
       verificationRedirect = false
-      console.error('打开真人认证页面失败:', errorText(err), '(src/utils/request.ts:142)')
+      console.error('打开真人认证页面失败:', errorText(err), '(src/utils/request.ts:136)')
     })
 }
 
@@ -148,7 +142,7 @@ function expireLogin(): void {
   toast('登录已过期，请重新登录')
   clearLoginStatus()
   reLaunch({ url: systemConfig.login_page }).catch((err) =>
-    console.error('跳转登录页失败:', errorText(err), '(src/utils/request.ts:151)'),
+    console.error('跳转登录页失败:', errorText(err), '(src/utils/request.ts:145)'),
   )
   loginTimer = setTimeout(() => {
     loginExpiring = false
@@ -235,7 +229,7 @@ export function request<T = any>(
         try {
           header['X-CT'] = await seal(isNonEmptyObject(data) ? data : {})
         } catch (err) {
-          console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:238)')
+          console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:232)')
           done()
           reject(err)
           return
@@ -266,7 +260,7 @@ export function request<T = any>(
     }
     run().catch((err) => {
       // Only a fault in this module gets here; fail the call rather than hang it.
-      console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:269)')
+      console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:263)')
       done()
       reject(err)
     })

@@ -8,6 +8,7 @@ import { getUserContributionStatistics, getUserInfo, getUserStatistics } from '@
 import IndexPage from '@/components/tabs/IndexPage.vue'
 import MyPage from '@/components/tabs/MyPage.vue'
 import ShequnPage from '@/components/tabs/ShequnPage.vue'
+import { deferred } from '../helpers'
 
 vi.mock('@/api/publicApi', () => ({ getHomePops: vi.fn() }))
 vi.mock('@/api/productApi', () => ({ getProductList: vi.fn() }))
@@ -20,16 +21,6 @@ vi.mock('@/components/common/RichText.vue', async () => {
 })
 
 type Answer = Awaited<ReturnType<typeof getHomePops>>
-
-function deferred<T = Answer>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const pop = (is_show: unknown) => ({ code: 200, data: { id: 1, title: '系统公告', cent: '<p>hi</p>', is_show } })
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, storeName: `商品${from + i + 1}`, price: '10' }))
@@ -62,7 +53,7 @@ describe('IndexPage notice', () => {
   })
 
   it('a flag set while the answer is in flight means no pop-up', async () => {
-    const answer = deferred()
+    const answer = deferred<Answer>()
     vi.mocked(getHomePops).mockReturnValue(answer.promise)
     const w = mount(IndexPage)
     ;(w.vm as any).checkAndShowHomePop()
@@ -73,7 +64,7 @@ describe('IndexPage notice', () => {
   })
 
   it('a closed notice does not come back with the answer of a second request', async () => {
-    const second = deferred()
+    const second = deferred<Answer>()
     vi.mocked(getHomePops).mockResolvedValueOnce(pop(1)).mockReturnValueOnce(second.promise)
     const w = mount(IndexPage)
     ;(w.vm as any).checkAndShowHomePop()
@@ -119,7 +110,7 @@ describe('IndexPage product grid', () => {
   })
 
   it('ignores loadMore while a page is loading, and asks for the same page after a failure', async () => {
-    const first = deferred()
+    const first = deferred<Answer>()
     vi.mocked(getProductList).mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('offline'))
     const w = mount(IndexPage)
     ;(w.vm as any).loadMore()
@@ -134,7 +125,7 @@ describe('IndexPage product grid', () => {
   })
 
   it('drops the late answer of the category left while it loaded', async () => {
-    const late = deferred()
+    const late = deferred<Answer>()
     vi.mocked(getProductList).mockReturnValueOnce(late.promise).mockResolvedValueOnce({ code: 200, data: { list: rows(2, 100) } })
     const w = mount(IndexPage)
     await w.findAll('.index-page__category')[1]!.trigger('click')

@@ -31,6 +31,7 @@ import http, {
   setFaceRecognitionToastStatus,
   setSealForTests,
 } from '@/utils/request'
+import { deferred, flush } from '../helpers'
 
 type Outcome = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown }
 
@@ -43,23 +44,9 @@ function track(p: Promise<unknown>): Outcome {
   return o
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} })
 const answerOnce = (data: unknown, statusCode = 200) => m.httpRequest.mockResolvedValueOnce(reply(data, statusCode))
 const answerAlways = (data: unknown, statusCode = 200) => m.httpRequest.mockResolvedValue(reply(data, statusCode))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const seal = vi.fn(async (payload: Record<string, unknown>) => `sealed:${Object.keys(payload).length}`)
 

@@ -17,6 +17,7 @@ import {
 } from '@/platform'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import type { TaskListType } from '@/api/taskApi'
+import { answerMessage, isCode200 } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 
 export const AD_LOAD_TIMEOUT_MS = 15000
@@ -54,6 +55,7 @@ export interface CheckinHost {
 /** A flow that ended the attempt on its own terms (the load time-out): no fallback follows. */
 class AttemptEnded extends Error {}
 
+// The ad network and the platform report failures with `errMsg`, which wins over `message`.
 function errorText(err: unknown): string {
   if (err instanceof Error) return err.message
   if (typeof err === 'object' && err !== null) {
@@ -64,21 +66,9 @@ function errorText(err: unknown): string {
   return typeof err === 'string' ? err : ''
 }
 
-function messageOf(res: unknown): string {
-  if (typeof res !== 'object' || res === null) return ''
-  const m = (res as { message?: unknown }).message
-  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
-}
-
-function isCode200(res: unknown): boolean {
-  if (typeof res !== 'object' || res === null) return false
-  const code = (res as { code?: unknown }).code
-  return code === 200 || code === '200'
-}
-
 /** A check-in counts only on code 200 with `data` exactly the boolean true. */
 export function isVerified(res: unknown): boolean {
-  return isCode200(res) && (res as { data?: unknown }).data === true
+  return isCode200(res, 'exact') && res.data === true
 }
 
 function storedUid(): string | undefined {
@@ -131,7 +121,7 @@ export function useAdCheckin(host: CheckinHost) {
       }
       return { success: false, message: '暂无可用广告，请稍后再试', accessToken: '' }
     } catch (err) {
-      console.error('广告预请求失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:134)')
+      console.error('广告预请求失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:124)')
       return { success: false, message: '广告预请求失败', accessToken: '' }
     }
   }
@@ -162,7 +152,7 @@ export function useAdCheckin(host: CheckinHost) {
         return
       } catch (err) {
         if (err instanceof AttemptEnded || disposed) return
-        console.warn(errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:165)')
+        console.warn(errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:155)')
       }
     }
     isAdLoading.value = false
@@ -280,10 +270,10 @@ export function useAdCheckin(host: CheckinHost) {
             void host.fetchTaskList('novice')
             void host.fetchMyTaskList()
           } else {
-            toast(messageOf(res) || '打卡失败')
+            toast(answerMessage(res, 'any') || '打卡失败')
           }
         } catch (err) {
-          console.error('打卡校验失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:286)')
+          console.error('打卡校验失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:276)')
           if (!disposed) toast('打卡失败，请重试')
         } finally {
           accessToken = ''
@@ -310,7 +300,7 @@ export function useAdCheckin(host: CheckinHost) {
     try {
       stored = getStorageSync(AD_RESULT_KEY)
     } catch (err) {
-      console.error('读取广告观看结果失败:', errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:313)')
+      console.error('读取广告观看结果失败:', errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:303)')
       return
     }
     if (typeof stored !== 'object' || stored === null) return
@@ -321,7 +311,7 @@ export function useAdCheckin(host: CheckinHost) {
     try {
       removeStorageSync(AD_RESULT_KEY)
     } catch (err) {
-      console.error('移除广告观看结果失败:', errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:324)')
+      console.error('移除广告观看结果失败:', errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:314)')
       return
     }
     if (!fresh) return
@@ -356,10 +346,10 @@ export function useAdCheckin(host: CheckinHost) {
             if (disposed) return
             await host.fetchMyTaskList()
           } else {
-            toast(messageOf(res) || '打卡失败')
+            toast(answerMessage(res, 'any') || '打卡失败')
           }
         } catch (err) {
-          console.error('打卡校验失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:362)')
+          console.error('打卡校验失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:352)')
           if (!disposed) toast('打卡失败，请重试')
         } finally {
           accessToken = ''

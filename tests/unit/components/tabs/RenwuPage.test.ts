@@ -4,7 +4,7 @@ import { ScrollView, hideToast, navigateTo, showToast } from '@/platform'
 import { getMyTaskList, getTaskIndex, getTaskList, payRwb } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
-import { deferred, flush } from './renwu/fakes'
+import { deferred, flush } from '../../helpers'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskList: vi.fn(), getMyTaskList: vi.fn(), payRwb: vi.fn() }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn() }))

@@ -17,7 +17,7 @@ import {
   useStorageBackend,
 } from '@/platform'
 import { getAdVideo } from '@/api/publicApi'
-import { flush } from '../../components/tabs/renwu/fakes'
+import { flush } from '../../helpers'
 
 vi.mock('@/api/publicApi', () => ({ getAdVideo: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {

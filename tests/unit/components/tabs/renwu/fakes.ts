@@ -1,5 +1,4 @@
-// Test doubles shared by the task-tab tests: a scripted rewarded-video ad and
-// promises that a test settles by hand.
+// Test doubles shared by the task-tab tests: a scripted rewarded-video ad.
 import { vi } from 'vitest'
 import type { RewardedAdCloseResult, RewardedAdError, RewardedAdOptions, RewardedVideoAd } from '@/platform'
 
@@ -36,25 +35,4 @@ export class FakeAd implements RewardedVideoAd {
   close(isEnded: boolean): void {
     if (!this.destroyed) for (const cb of this.closes) cb({ isEnded })
   }
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (v: T) => void
-  reject: (e: unknown) => void
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
-/** Lets every settled promise run its continuations (fake timers stay still). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
 }

@@ -5,7 +5,8 @@ import { getMyTaskList, getTaskIndex, getTaskList } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
-import { FakeAd, deferred, flush } from './fakes'
+import { deferred, flush } from '../../../helpers'
+import { FakeAd } from './fakes'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskList: vi.fn(), getMyTaskList: vi.fn(), payRwb: vi.fn() }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn() }))
