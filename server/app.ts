@@ -53,6 +53,14 @@ const LOG_LIMIT = 2_000
 const MAX_UPLOAD_BODY = 12 * 1024 * 1024
 const REFUSED: Envelope = fail(500, '请求标识无效')
 
+// Passwords never reach the request log, even in the demo.
+const SECRET_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'pwd'])
+function forLog(payload: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(payload)) out[k] = SECRET_FIELDS.has(k) ? '***' : v
+  return out
+}
+
 /** Short single-use tokens that every sealed payload must carry. */
 class AccessTokens {
   private readonly issued = new Map<string, number>() // token -> expiry time
@@ -268,7 +276,7 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
 
   app.onError((err, c) => {
     const reason = err instanceof Error ? err.message : 'unknown error'
-    console.error('demo backend: handler failed:', reason, '(server/app.ts:271)')
+    console.error('demo backend: handler failed:', reason, '(server/app.ts:279)')
     return c.json(fail(500, '服务器内部错误'), 500)
   })
 
@@ -313,7 +321,7 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
       if (isPlainObject(opened)) {
         const { accessToken, ...payload } = opened
         entry.sealed = 'ok'
-        entry.payload = payload
+        entry.payload = forLog(payload)
         state.payload = payload
         if (!('accessToken' in opened)) entry.token = 'missing'
         else {

@@ -19,6 +19,8 @@ export function pathParam(value: string | number): string {
     throw new Error('Invalid path parameter: "/", "?" and "#" are not allowed')
   }
   if (text.includes('..')) throw new Error('Invalid path parameter: ".." is not allowed')
+  // "." stays "." when encoded, and the address parser drops it as a segment.
+  if (text === '.') throw new Error('Invalid path parameter: "." is not allowed')
   if (FORBIDDEN_CHARS.test(text)) {
     throw new Error('Invalid path parameter: whitespace and control characters are not allowed')
   }

@@ -195,6 +195,7 @@ export class _m {
 
   /** Seals a text in the current mode. */
   static async _s(text: string): Promise<string> {
+    requirePassphrase()
     if (_m._t === 'aes') {
       const subtle = subtleUsable()
       return subtle ? aesSealSubtle(subtle, text) : aesSealSoftware(text)
@@ -203,12 +204,19 @@ export class _m {
   }
 }
 
+// Without its pass phrase the key would be the salt alone, which travels in
+// the clear: a build that lacks the setting refuses to seal at all.
+function requirePassphrase(): void {
+  if (!(_m._t === 'aes' ? _m._ap : _m._dp)) throw new Error('加密口令未设置，无法加密请求')
+}
+
 /**
  * The X-CT text for a payload: the payload with a fresh `accessToken` (last, or
  * in its existing place), as compact JSON, sealed. A text payload is sealed as it is.
  */
 export async function _easy(payload: Record<string, unknown> | string): Promise<string> {
   if (typeof payload === 'string') return _m._s(payload)
+  requirePassphrase()
   let token: AccessToken
   try {
     token = await _m._getSystemAccessToken()

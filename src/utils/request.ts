@@ -139,10 +139,13 @@ function openVerification(): void {
 
 function expireLogin(): void {
   loginExpiring = true
+  // The relaunch closes every page: sends still waiting (a POST whose token
+  // request met this 401 never completes) must not block the same POST later.
+  RequestRegistry.clear()
   toast('登录已过期，请重新登录')
   clearLoginStatus()
   reLaunch({ url: systemConfig.login_page }).catch((err) =>
-    console.error('跳转登录页失败:', errorText(err), '(src/utils/request.ts:145)'),
+    console.error('跳转登录页失败:', errorText(err), '(src/utils/request.ts:148)'),
   )
   loginTimer = setTimeout(() => {
     loginExpiring = false
@@ -229,7 +232,7 @@ export function request<T = any>(
         try {
           header['X-CT'] = await seal(isNonEmptyObject(data) ? data : {})
         } catch (err) {
-          console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:232)')
+          console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:235)')
           done()
           reject(err)
           return
@@ -260,7 +263,7 @@ export function request<T = any>(
     }
     run().catch((err) => {
       // Only a fault in this module gets here; fail the call rather than hang it.
-      console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:263)')
+      console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:266)')
       done()
       reject(err)
     })

@@ -115,6 +115,35 @@ test.describe('daily check-in', () => {
     expect(page.url()).not.toContain(encodeURIComponent(token))
   })
 
+  test('while the fallback ad page plays, the address keeps the start address and the history does not grow', async ({ page }) => {
+    await openTaskTab(page, 'load-error')
+    const start = page.url()
+    const entries = await page.evaluate(() => history.length)
+    const pre = page.waitForResponse((r) => r.url().includes('/api/front/adv/pre/rwb'))
+    await checkinButton(page).click()
+    const token = String((await (await pre).json()).data.accessToken)
+    expect(token).not.toBe('')
+    const adPage = topPage(page, 'pages/renwu/ad')
+    await expect(adPage).toBeVisible()
+    // Sampled through the playback (the countdown updates many times) until the page replaces itself.
+    const countdowns = new Set<string>()
+    const deadline = Date.now() + 15_000
+    while ((await adPage.count()) > 0 && Date.now() < deadline) {
+      const [url, length] = [page.url(), await page.evaluate(() => history.length)]
+      expect(url).toBe(start)
+      expect(url).not.toContain(encodeURIComponent(token))
+      expect(url).not.toContain(token)
+      expect(length).toBeLessThanOrEqual(entries + 1)
+      const shown = await adPage.locator('[data-testid="ad-countdown"]').textContent().catch(() => null)
+      if (shown) countdowns.add(shown)
+      await page.waitForTimeout(150)
+    }
+    expect(await adPage.count()).toBe(0)
+    expect(countdowns.size).toBeGreaterThan(1) // it was sampled while the video ran
+    await expect(topPage(page, MAIN)).toBeVisible()
+    expect(page.url()).toBe(start)
+  })
+
   test('at the daily limit the button reads "已完成" and a tap gives "今日已看完" without a request', async ({ page, request }) => {
     for (let i = 0; i < 5; i++) {
       const pre = await sealedPost(request, '/api/front/adv/pre/rwb', {})

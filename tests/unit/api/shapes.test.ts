@@ -112,6 +112,8 @@ describe('API call shapes', () => {
   it.each([
     ['budingFather', '../../../merchant/open', () => userApi.budingFather('../../../merchant/open')],
     ['applyFriend', 'a/b', () => messageApi.applyFriend('a/b')],
+    ['budingFather', '.', () => userApi.budingFather('.')],
+    ['saveMessage', '.', () => messageApi.saveMessage('.', 5)],
     ['openFudai', '', () => messageApi.openFudai('')],
     ['useActivationCode', '1?x=2', () => merchantApi.useActivationCode('1?x=2')],
     ['saveMessage', '5#top', () => messageApi.saveMessage(7, '5#top')],

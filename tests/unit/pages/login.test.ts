@@ -5,19 +5,26 @@ import PageStack from '@/platform/PageStack.vue'
 import {
   getCurrentPages,
   getStorageSync,
+  hideToast,
   reLaunch,
   registerRoutes,
   resetRouterForTests,
   setStorageSync,
+  showToast,
   uiState,
   useStorageBackend,
   type RouteDef,
 } from '@/platform'
 import Captcha from '@/components/common/Captcha.vue'
 import { hasStoredLogin } from '@/pages/login/gate'
+import { deferred, type Deferred } from '../helpers'
 
 const api = vi.hoisted(() => ({ getCode: vi.fn(), codeLogin: vi.fn() }))
 vi.mock('@/api/authApi', () => ({ getCode: api.getCode, codeLogin: api.codeLogin }))
+vi.mock('@/platform', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform')>()
+  return { ...actual, reLaunch: vi.fn(actual.reLaunch), showToast: vi.fn(actual.showToast) }
+})
 
 const blank = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: name }) }) })
 const routeDefs: RouteDef[] = [
@@ -37,6 +44,7 @@ beforeEach(() => {
   wrapper = mount(PageStack, { attachTo: document.body })
   api.getCode.mockReset()
   api.codeLogin.mockReset()
+  hideToast()
 })
 
 afterEach(() => {
@@ -123,6 +131,7 @@ describe('sign-in page', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     api.codeLogin.mockResolvedValue({ code: 200, data, message: 'success' })
     const page = await openLogin()
+    vi.mocked(reLaunch).mockClear()
     await page.type('13800138000', '123456')
     await page.tapLogin()
     expect(api.codeLogin).toHaveBeenCalledWith({ phone: '13800138000', captcha: '123456' })
@@ -134,6 +143,66 @@ describe('sign-in page', () => {
     expect(routes()).toEqual(['pages/login/login'])
     await vi.advanceTimersByTimeAsync(1)
     await settle()
+    expect(routes()).toEqual(['pages/main/main'])
+    // The first tab: no query at all.
+    expect(vi.mocked(reLaunch).mock.calls).toEqual([['/pages/main/main']])
+    expect(getCurrentPages()[0]!.options).toEqual({})
+  })
+
+  it('"正在登录，请稍后..." stands for 2000 ms while the call runs', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    const answer = deferred<unknown>()
+    api.codeLogin.mockReturnValue(answer.promise)
+    const page = await openLogin()
+    await page.type('13800138000', '123456')
+    await page.tapLogin()
+    expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toEqual({ title: '正在登录，请稍后...', icon: 'none', duration: 2000 })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(toast()).toBe('正在登录，请稍后...')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toast()).toBeNull()
+  })
+
+  it('two sign-ins 2000 ms apart whose answers arrive together relaunch once', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    api.codeLogin.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const page = await openLogin()
+    vi.mocked(reLaunch).mockClear()
+    await page.type('13800138000', '123456')
+    await page.tapLogin()
+    await vi.advanceTimersByTimeAsync(2000)
+    await page.tapLogin()
+    expect(api.codeLogin).toHaveBeenCalledTimes(2)
+    first.resolve({ code: 200, data: { token: 'tok-1', uid: '100001' } })
+    second.resolve({ code: 200, data: { token: 'tok-2', uid: '100001' } })
+    await settle()
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(routes()).toEqual(['pages/main/main'])
+    expect(vi.mocked(reLaunch).mock.calls).toEqual([['/pages/main/main']])
+    expect(getStorageSync('token')).toBe('tok-2')
+  })
+
+  it.each([
+    ['a refusal with its message', (d: Deferred<unknown>) => d.resolve({ code: 400, data: null, message: '验证码错误' })],
+    ['a refusal without one', (d: Deferred<unknown>) => d.resolve({ code: 400, data: null })],
+    ['a 200 answer without a token', (d: Deferred<unknown>) => d.resolve({ code: 200, data: { uid: '100001' } })],
+    ['a failed call', (d: Deferred<unknown>) => d.reject(new Error('timeout'))],
+  ])('%s arriving after the page went shows no toast', async (_name, settleCall) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const answer = deferred<unknown>()
+    api.codeLogin.mockReturnValue(answer.promise)
+    const page = await openLogin()
+    await page.type('13800138000', '123456')
+    await page.tapLogin()
+    await reLaunch('/pages/main/main')
+    await settle()
+    vi.mocked(showToast).mockClear()
+    settleCall(answer)
+    await settle()
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
     expect(routes()).toEqual(['pages/main/main'])
   })
 

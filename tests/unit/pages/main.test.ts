@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import {
   getCurrentPages,
@@ -13,6 +13,7 @@ import {
   type SystemInfo,
 } from '@/platform'
 import Main from '@/pages/main/main.vue'
+import request from '@/utils/request'
 
 // Each tab is a stand-in that records its creation and every operation the
 // main page calls on it, and offers only the operations of the real tab.
@@ -43,6 +44,12 @@ function stubTab(letter: string, defaults: string[]) {
     }
   }
 }
+
+// The real tabs (last describe) reach the backend only through this; nothing answers.
+vi.mock('@/utils/request', () => {
+  const verb = () => vi.fn(() => new Promise(() => undefined))
+  return { default: { options: verb(), get: verb(), post: verb(), put: verb(), head: verb(), delete: verb(), trace: verb(), connect: verb() } }
+})
 
 vi.mock('@/components/tabs/IndexPage.vue', stubTab('A', ['refreshData', 'checkAndShowHomePop', 'loadMore']))
 vi.mock('@/components/tabs/RenwuPage.vue', stubTab('B', ['checkAdWatchResult']))
@@ -253,5 +260,35 @@ describe('scroll containers by screen size', () => {
     expect(main().isSmallScreen).toBe(true)
     expect(pane(3).classes('jqb-scroll')).toBe(true)
     expect(error.mock.calls[0]?.[0]).toBe('获取屏幕信息失败:')
+  })
+})
+
+describe('what the real tabs offer the main page', () => {
+  const OPERATIONS = ['refreshData', 'onLoad', 'getData', 'init', 'onActivatedHook', 'checkAdWatchResult', 'loadMore', 'checkAndShowHomePop']
+  const requests = () => Object.values(request).flatMap((verb) => vi.mocked(verb).mock.calls)
+
+  // Each row: the operations the tab offers, and the one the main page calls on
+  // a switch to it with whether that call goes to the backend.
+  it.each<[string, string[], [string, boolean] | null]>([
+    ['IndexPage', ['refreshData', 'loadMore', 'checkAndShowHomePop'], ['refreshData', true]],
+    ['RenwuPage', ['checkAdWatchResult'], null],
+    ['GamePage', ['refreshData'], ['refreshData', false]],
+    ['ShequnPage', ['onActivatedHook'], ['onActivatedHook', true]],
+    ['MyPage', ['refreshData'], ['refreshData', true]],
+  ])('%s offers exactly %j', async (name, offered, onSwitch) => {
+    const { default: Tab } = await vi.importActual<{ default: Component }>(`@/components/tabs/${name}.vue`)
+    // Held through a template ref, as the main page holds its tabs.
+    const handle = ref<Record<string, unknown> | null>(null)
+    const host = mount(defineComponent({ setup: () => () => h(Tab, { ref: handle }) }))
+    await flushPromises()
+    expect(OPERATIONS.filter((op) => typeof handle.value?.[op] === 'function')).toEqual(OPERATIONS.filter((op) => offered.includes(op)))
+    if (onSwitch) {
+      const [op, sends] = onSwitch
+      for (const verb of Object.values(request)) vi.mocked(verb).mockClear()
+      ;(handle.value![op] as () => void)()
+      await flushPromises()
+      expect(requests().length > 0, `${name}.${op} sends a request`).toBe(sends)
+    }
+    host.unmount()
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
@@ -8,6 +8,7 @@ import {
   emitAppShow,
   getCurrentPages,
   getOpenerEventChannel,
+  installHistory,
   isNavigationCancelled,
   navigateBack,
   navigateTo,
@@ -216,5 +217,84 @@ describe('page stack', () => {
     expect(page.received).toEqual([1, 2])
     page.ping()
     expect(pongs).toEqual(['b'])
+  })
+})
+
+describe('the browser history entry', () => {
+  // A browser delivers the popstate of a back later, as a task of its own; the
+  // test window would deliver it inside back(), so back is put off by a tick here.
+  let backs: ReturnType<typeof vi.spyOn>
+  const realBack = History.prototype.back
+  const tick = async () => {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+  const routes = () => getCurrentPages().map((p) => p.route)
+  /** The user's back button, as the browser reports it. */
+  async function browserBack(): Promise<void> {
+    realBack.call(window.history)
+    await tick()
+  }
+
+  let base: number
+  beforeAll(() => installHistory())
+  beforeEach(() => {
+    // A fresh entry for the first page, with nothing ahead of it.
+    window.history.pushState(null, '')
+    base = window.history.length
+    backs = vi.spyOn(window.history, 'back').mockImplementation(function (this: History) {
+      setTimeout(() => realBack.call(this), 0)
+    })
+  })
+
+  it('a push adds one entry, a second push none; the back to the first page takes it off once and runs no other back', async () => {
+    await navigateTo('/pages/b/b')
+    expect([window.history.length, window.history.state]).toEqual([base + 1, { jqbTrap: true }])
+    await navigateTo('/pages/c/c')
+    expect(window.history.length).toBe(base + 1)
+    await navigateBack()
+    await tick()
+    expect(backs).not.toHaveBeenCalled()
+    const asked: unknown[] = []
+    addInterceptor('navigateBack', { invoke: (a) => void asked.push(a) })
+    await navigateBack()
+    await tick()
+    expect(backs).toHaveBeenCalledTimes(1)
+    expect(window.history.state).toBeNull()
+    expect(asked).toEqual([{ delta: 1 }])
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it('the popstate of that back, arriving after a new push, is not taken for a user back', async () => {
+    await navigateTo('/pages/b/b')
+    await navigateBack()
+    await navigateTo('/pages/c/c') // before the browser has delivered the back
+    await tick()
+    expect(routes()).toEqual(['pages/a/a', 'pages/c/c'])
+    expect(log).not.toContain('c:unload')
+  })
+
+  it.each<[string, () => void, string[]]>([
+    ['goes back a page', () => undefined, ['pages/a/a']],
+    ['is vetoed by the page on top', () => (vetoBack = true), ['pages/a/a', 'pages/b/b']],
+    ['is cancelled by an interceptor', () => addInterceptor('navigateBack', { invoke: () => false }), ['pages/a/a', 'pages/b/b']],
+  ])('a browser back while two pages are open %s', async (_name, arrange, after) => {
+    await navigateTo('/pages/b/b')
+    const asked: unknown[] = []
+    addInterceptor('navigateBack', { invoke: (a) => void asked.push(a) })
+    arrange()
+    await browserBack()
+    await tick()
+    expect(routes()).toEqual(after)
+    expect(asked).toEqual([{ delta: 1 }]) // the interceptor first, then the page
+    if (after.length === 1) {
+      expect(log).toContain('b:unload')
+      expect(backs).not.toHaveBeenCalled() // the browser took the entry off itself
+      expect(window.history.state).toBeNull()
+    } else {
+      // Still two pages: the entry is put back, so the next browser back is a back again.
+      expect(window.history.state).toEqual({ jqbTrap: true })
+      expect(log).not.toContain('b:unload')
+    }
   })
 })

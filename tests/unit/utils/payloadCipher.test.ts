@@ -193,6 +193,14 @@ describe('access token', () => {
     expect(fetchToken).toHaveBeenCalledTimes(tries)
   })
 
+  it('refuses to seal without a pass phrase, before asking for a token', async () => {
+    const fetchToken = vi.fn(async () => ({ code: 200, data: 'abc' }))
+    __setSealDeps({ fetchToken })
+    _m._dp = ''
+    await expect(_easy({ a: 1 })).rejects.toThrow('加密口令未设置')
+    expect(fetchToken).not.toHaveBeenCalled()
+  })
+
   it('turns every fetch failure into the one sealing failure', async () => {
     vi.useFakeTimers()
     __setSealDeps({ fetchToken: tokenService(new Error('网络连接失败，请稍后重试')) })

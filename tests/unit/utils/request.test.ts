@@ -374,6 +374,28 @@ describe('registry of sends', () => {
     await expect(http.post('/api/front/merchant/gift', { aimUidSet: '1,2', number: 3 })).resolves.toEqual({ code: 200 })
   })
 
+  it('an expired login frees the sends it leaves without outcome, so the same POST goes out after the next sign-in', async () => {
+    // The POST's token request meets the 401: the seal never completes.
+    seal.mockReturnValueOnce(new Promise<string>(() => undefined))
+    track(http.post('/api/front/merchant/open', {}))
+    await flush()
+    answerOnce({ code: 401, message: '登录已过期' })
+    track(http.get('/api/front/user/info'))
+    await flush()
+    expect(m.reLaunch).toHaveBeenCalledTimes(1)
+    answerOnce({ code: 200, data: true })
+    await expect(http.post('/api/front/merchant/open', {})).resolves.toEqual({ code: 200, data: true })
+  })
+
+  it('a POST frees its id after its own failures: a transport error and a 500', async () => {
+    m.httpRequest.mockRejectedValueOnce(new Error('request:fail'))
+    await expect(http.post('/api/front/xmb/touru', { number: 1 })).rejects.toThrow()
+    answerOnce({ code: 500, message: '余额不足' })
+    await expect(http.post('/api/front/xmb/touru', { number: 1 })).resolves.toEqual({ code: 500, message: '余额不足' })
+    answerOnce({ code: 200 })
+    await expect(http.post('/api/front/xmb/touru', { number: 1 })).resolves.toEqual({ code: 200 })
+  })
+
   it('refuses while the seal is still being made', async () => {
     const sealing = deferred<string>()
     seal.mockReturnValueOnce(sealing.promise)

@@ -7,6 +7,8 @@ import {
   getCurrentPages,
   getStorageSync,
   hideToast,
+  navigateBack,
+  navigateTo,
   reLaunch,
   redirectTo,
   registerRoutes,
@@ -49,6 +51,14 @@ async function report(event: string, position = 0, length = 0): Promise<void> {
   Object.defineProperty(video(), 'currentTime', { value: position, configurable: true, writable: true })
   Object.defineProperty(video(), 'duration', { value: length, configurable: true })
   video().dispatchEvent(new Event(event))
+  await flush()
+}
+
+/** The ad page pushed over a main page, as the task tab opens it. */
+async function openAdOverMain(): Promise<void> {
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await reLaunch('/pages/main/main')
+  await navigateTo('/pages/renwu/ad?accessToken=a%2Bb%25c')
   await flush()
 }
 
@@ -119,6 +129,18 @@ describe('the video address', () => {
     await report('error')
     expect(wrapper.text()).toContain('广告加载失败')
     expect(titles()).toEqual([])
+  })
+})
+
+describe('the mute switch', () => {
+  it('shows "🔊" with sound and "🔇" while muted; each tap toggles it and the player', async () => {
+    await openAd()
+    const mute = wrapper.find('.ad-page__mute')
+    for (const [shown, muted] of [['🔊', false], ['🔇', true], ['🔊', false]] as const) {
+      expect(mute.text()).toBe(shown)
+      expect(video().muted).toBe(muted)
+      await mute.trigger('click')
+    }
   })
 })
 
@@ -210,6 +232,31 @@ describe('closing', () => {
     await flush()
     expect(getStorageSync('adWatchResult')).toMatchObject({ isCompleted: true, watchComplete: true })
     expect(redirectTo).toHaveBeenCalledTimes(1)
+  })
+
+  // The page left by a back: whatever of it is still pending must neither store
+  // a result nor replace the page that the back uncovered.
+  it.each<[string, () => Promise<void>]>([
+    ['"跳过" tapped, the dialog not yet shown', () => skip()],
+    ['the exit dialog open', async () => {
+      await skip()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(uiState.modals).toHaveLength(1)
+    }],
+    ['the video ended, its close not yet due', () => report('ended', 3, 3)],
+  ])('a back with %s: nothing is stored and nothing redirects, also when the dialog is answered "确定退出"', async (_name, arrange) => {
+    await openAdOverMain()
+    await arrange()
+    const dialog = uiState.modals[0]
+    await navigateBack(1, true)
+    await flush()
+    expect(uiState.modals).toEqual([])
+    if (dialog) answerModal(dialog.id, false) // 确定退出, on a dialog the back has closed
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(uiState.modals).toEqual([])
+    expect(getStorageSync('adWatchResult')).toBe('')
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/main/main?'])
   })
 
   it('a storage failure is logged and the page is replaced all the same', async () => {

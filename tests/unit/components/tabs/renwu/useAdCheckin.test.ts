@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import { createRewardedVideoAd, getStorageSync, hideToast, navigateTo, setStorageSync, showToast, REWARD_PLACEMENT_ID } from '@/platform'
 import { getMyTaskList, getTaskIndex, getTaskList } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
-import { deferred, flush } from '../../../helpers'
+import { useAdCheckin } from '@/components/tabs/renwu/useAdCheckin'
+import { deferred, flush, type Deferred } from '../../../helpers'
 import { FakeAd } from './fakes'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskList: vi.fn(), getMyTaskList: vi.fn(), payRwb: vi.fn() }))
@@ -346,13 +348,20 @@ describe('the pick-up of the fallback page result', () => {
     expect(order).toEqual(['index', 'basics', 'novice', 'mylist'])
   })
 
-  it('a failed custom verification: the answer\'s message, else "打卡失败"', async () => {
-    vi.mocked(verifyAccessToken).mockResolvedValueOnce({ code: 200, data: 'true' })
+  it.each<[string, () => void, string]>([
+    ['data "true" (text)', () => vi.mocked(verifyAccessToken).mockResolvedValueOnce({ code: 200, data: 'true' }), '打卡失败'],
+    ['a refusal with its message', () => vi.mocked(verifyAccessToken).mockResolvedValueOnce({ code: 500, data: false, message: '令牌已使用' }), '令牌已使用'],
+    ['a failed call', () => vi.mocked(verifyAccessToken).mockRejectedValueOnce(new Error('request:fail')), '打卡失败，请重试'],
+  ])('a failed custom verification, %s: "%s" without icon, no count change and no reload', async (_name, arrange, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    arrange()
     await mountTab()
     storeRecord(complete(10))
     pickUp()
     await vi.advanceTimersByTimeAsync(500)
-    expect(titles()).toEqual(['打卡失败'])
+    expect(toasts()).toEqual([{ title: message, icon: 'none', duration: 1500 }])
+    expect(countText()).toBe('今日签到0次')
+    expect(getTaskIndex).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -380,4 +389,60 @@ describe('when the tab goes away', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(verifyAccessToken).not.toHaveBeenCalled()
   })
+})
+
+describe('a verification answer that arrives after the tab went', () => {
+  // The check-in on its own, with a host whose figures and reloads the test can
+  // still read once the component is gone.
+  function mountCheckin() {
+    const host = {
+      watchedCount: ref(2),
+      watchedLimit: ref(5),
+      fetchTaskIndex: vi.fn(async () => undefined),
+      fetchTaskList: vi.fn(async () => undefined),
+      fetchMyTaskList: vi.fn(async () => undefined),
+    }
+    let checkin!: ReturnType<typeof useAdCheckin>
+    const w = mount(defineComponent({
+      setup() {
+        checkin = useAdCheckin(host)
+        return () => h('div')
+      },
+    }))
+    return { host, checkin, w }
+  }
+
+  type Checkin = ReturnType<typeof useAdCheckin>
+  const flows: Array<[string, number, (c: Checkin) => void]> = [
+    ['normal', 2000, (c) => c.verifyAdCompletion(TOKEN)],
+    ['custom', 500, (c) => {
+      storeRecord(complete(10))
+      c.checkAdWatchResult()
+    }],
+  ]
+  const answers: Array<[string, (d: Deferred<unknown>) => void]> = [
+    ['a check-in', (d) => d.resolve({ code: 200, data: true })],
+    ['a refusal', (d) => d.resolve({ code: 500, data: false, message: '今日打卡次数已用完' })],
+    ['a failed call', (d) => d.reject(new Error('request:fail'))],
+  ]
+
+  it.each(flows.flatMap(([flow, delay, start]) => answers.map(([answer, settle]) => [flow, answer, delay, start, settle] as const)))(
+    '%s flow, %s: no toast, no count change, no reload',
+    async (_flow, _answer, delay, start, settle) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const call = deferred<unknown>()
+      vi.mocked(verifyAccessToken).mockReturnValueOnce(call.promise as never)
+      const { host, checkin, w } = mountCheckin()
+      start(checkin)
+      await vi.advanceTimersByTimeAsync(delay)
+      expect(verifyAccessToken).toHaveBeenCalledWith({ advAccessToken: TOKEN })
+      w.unmount()
+      vi.mocked(showToast).mockClear()
+      settle(call)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(titles()).toEqual([])
+      expect(host.watchedCount.value).toBe(2)
+      for (const reload of [host.fetchTaskIndex, host.fetchTaskList, host.fetchMyTaskList]) expect(reload).not.toHaveBeenCalled()
+    },
+  )
 })
