@@ -1,12 +1,14 @@
-// Entry module: the guard first, then the UI kit, the login-state repair, and
-// the app's start on its entry page.
+// Entry module, in order: the app object and the guard, the UI kit, the
+// login-state repair, then the app's start on its entry page.
 import App from './App.vue'
 import './utils/interceptor'
 import { uiKit } from './uiKit'
 import { checkLoginStatus } from './utils/auth'
-import { startRuntime } from '@/platform'
+import { createRuntime } from '@/platform'
 import { ENTRY_PAGE, routes } from './pages'
+
+const runtime = createRuntime({ app: App, routes, entry: ENTRY_PAGE }).use(uiKit)
 
 checkLoginStatus()
 
-startRuntime({ app: App, routes, entry: ENTRY_PAGE, plugins: [uiKit] })
+runtime.start()

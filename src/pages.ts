@@ -109,7 +109,3 @@ export const routes: RouteDef[] = ROUTE_TITLES.map(([path, title]) => ({
   navigationStyle: AD_PLUGIN_PAGES.has(path) ? 'default' : 'custom',
 }))
 
-/** True while the route still opens the placeholder. */
-export function isPlaceholder(path: string): boolean {
-  return !screens[`.${path}.vue`]
-}

@@ -41,9 +41,5 @@ export function $emit(name: string, ...args: unknown[]): void {
   for (const fn of [...(listeners.get(name) ?? [])]) fn(...args)
 }
 
-export function listenerCount(name: string): number {
-  return listeners.get(name)?.length ?? 0
-}
-
 /** The app-wide global object. */
 export const globalData: Record<string, unknown> = {}

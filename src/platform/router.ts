@@ -297,15 +297,6 @@ export function getCurrentPages(): CurrentPage[] {
   return stack.map((rec) => ({ route: rec.route, options: { ...rec.query }, $vm: rec.exposed }))
 }
 
-/** The stack record of the page whose component is being set up, for the page host. */
-export function findRecord(id: number): PageRecord | undefined {
-  return stack.find((r) => r.id === id)
-}
-
-export function topRecord(): PageRecord | undefined {
-  return top()
-}
-
 // Pages on top follow the app to the background and back.
 followApp('show', () => show(top()))
 followApp('hide', () => hide(top()))
