@@ -60,3 +60,75 @@ export function describeFailure(err: unknown): string {
   }
   return typeof err === 'string' ? err : 'unknown failure'
 }
+
+// ---- outcomes of calls that move value ----
+
+/**
+ * How a call ended for the user:
+ * - `'applied'`: the server answered code 200;
+ * - `'refused'`: the server answered with another code (or the call was never sent);
+ * - `'unknown'`: no readable answer came (transport failure, time-out, an HTTP
+ *   status other than 200, a body that is no envelope). It may have been
+ *   applied: the page must not call it refused, and reloads what it moves.
+ */
+export type Outcome = 'applied' | 'refused' | 'unknown'
+
+/** The request layer's failure for an answer whose HTTP status is not 200. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError'
+  constructor(
+    readonly statusCode: number,
+    readonly data: unknown,
+  ) {
+    super(`HTTP ${statusCode}`)
+  }
+}
+
+/** An answer envelope: an object (not an array) with a `code`. */
+export function isEnvelope(value: unknown): value is { code: unknown; data?: unknown; message?: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
+}
+
+/** The outcome of a call that completed with `value` (the request layer's `false`: nothing was sent). */
+export function outcomeOf(value: unknown, form: CodeForm = 'decimal'): Outcome {
+  if (value === false) return 'refused'
+  if (!isEnvelope(value)) return 'unknown'
+  return isCode200(value, form) ? 'applied' : 'refused'
+}
+
+/** The outcome of a call that failed with `err`: only an envelope is a refusal. */
+export function failureOutcome(err: unknown): Outcome {
+  if (err instanceof HttpStatusError) return 'unknown'
+  return isEnvelope(err) ? 'refused' : 'unknown'
+}
+
+export interface Settled {
+  outcome: Outcome
+  /** The envelope the server answered with, when it answered with one. */
+  answer: { code: unknown; data?: unknown; message?: unknown } | null
+  /** The server's own message ('' when none); technical texts never land here. */
+  message: string
+}
+
+/** Waits for a call and tells its outcome; never rejects. */
+export async function settle(call: Promise<unknown>, form: CodeForm = 'decimal'): Promise<Settled> {
+  try {
+    const value = await call
+    const answer = isEnvelope(value) ? value : null
+    return { outcome: outcomeOf(value, form), answer, message: answerMessage(answer) }
+  } catch (err) {
+    const answer = err instanceof HttpStatusError || !isEnvelope(err) ? null : err
+    return { outcome: failureOutcome(err), answer, message: answerMessage(answer) }
+  }
+}
+
+/**
+ * The text a page shows for a failed call: the server's message when the
+ * failure is a server answer that has one, else the page's own `fallback`.
+ * A transport error's text ("request:fail …") or an exception's message never
+ * reaches the user.
+ */
+export function failureText(failure: unknown, fallback: string): string {
+  if (failure instanceof HttpStatusError || !isEnvelope(failure)) return fallback
+  return answerMessage(failure) || fallback
+}

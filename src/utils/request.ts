@@ -3,7 +3,7 @@
 // whole app handles alike (expired login, identity verification, server
 // errors), and everything else goes back to the caller, which tests `code`.
 import { hideLoading, httpRequest, navigateTo, reLaunch, type HttpResponse } from '@/platform'
-import { codeValue } from '@/utils/answer'
+import { codeValue, HttpStatusError, isEnvelope } from '@/utils/answer'
 import { clearLoginStatus } from '@/utils/auth'
 import { API_BASE_URL, POST_Easy } from '@/utils/config'
 import systemConfig from '@/utils/systemConfig'
@@ -118,10 +118,6 @@ function readToken(): string {
   return token === null || token === undefined ? '' : String(token)
 }
 
-function isEnvelope(body: unknown): body is ApiEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
-}
-
 function errorText(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : typeof err
 }
@@ -159,9 +155,9 @@ function answer(
   resolve: (v: RequestResult) => void,
   reject: (e: unknown) => void,
 ): void {
-  if (res.statusCode !== 200) return reject(res.data)
-  const body = res.data
-  if (!isEnvelope(body)) return resolve(body as ApiEnvelope)
+  if (res.statusCode !== 200) return reject(new HttpStatusError(res.statusCode, res.data))
+  if (!isEnvelope(res.data)) return resolve(res.data as ApiEnvelope)
+  const body = res.data as ApiEnvelope
   switch (codeValue(body.code)) {
     case 401:
       if (loginExpiring) return reject(body)

@@ -32,6 +32,7 @@ import http, {
   setSealForTests,
 } from '@/utils/request'
 import { deferred, flush } from '../helpers'
+import { HttpStatusError } from '@/utils/answer'
 
 type Outcome = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown }
 
@@ -109,7 +110,12 @@ describe('answer rules', () => {
     await flush()
 
     expect(o.state).toBe(row.outcome)
-    if (row.outcome !== 'pending') expect(o.value).toEqual(row.body)
+    if (row.status !== undefined && row.status !== 200) {
+      // A status other than 200 fails with its own error, which carries the body.
+      expect(o.value).toBeInstanceOf(HttpStatusError)
+      expect((o.value as HttpStatusError).statusCode).toBe(row.status)
+      expect((o.value as HttpStatusError).data).toEqual(row.body)
+    } else if (row.outcome !== 'pending') expect(o.value).toEqual(row.body)
     expect(m.toast.mock.calls.map((c) => c[0])).toEqual(row.toast ? [row.toast] : [])
     expect(m.reLaunch.mock.calls.map((c) => c[0].url)).toEqual(row.relaunch ? [row.relaunch] : [])
     expect(m.clearLoginStatus).toHaveBeenCalledTimes(row.relaunch ? 1 : 0)
