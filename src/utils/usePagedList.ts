@@ -49,8 +49,8 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
-  const error = shallowRef<unknown>(null)
-  const answer = shallowRef<Answer | null>(null)
+  const error = shallowRef(null) as ShallowRef<unknown>
+  const answer = shallowRef(null) as ShallowRef<Answer | null>
   let generation = 0
 
   async function load(target: number, gen: number): Promise<void> {
