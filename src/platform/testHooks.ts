@@ -1,8 +1,10 @@
 // Hooks for browser tests and for people poking at the app from the console:
 // fire the app's foreground event (headless browsers rarely change
-// visibility), read the open pages, open a page through the guard.
+// visibility), read the open pages, open a page through the guard, read the
+// photo album's record, refuse or grant the album, open the picture viewer.
 import { emitAppHide, emitAppShow } from './appLifecycle'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
+import { album, appSettingsOpened, previewImage, setAlbumDenied, type PreviewImageOptions } from './media'
 
 export function installTestHooks(): void {
   ;(globalThis as any).__jqb = {
@@ -12,5 +14,9 @@ export function installTestHooks(): void {
     navigateTo: (url: string) => navigateTo(url).then(() => true, (e: unknown) => String(e)),
     reLaunch: (url: string) => reLaunch(url).then(() => true, (e: unknown) => String(e)),
     routes: () => getRoutes().map((r) => ({ path: r.path, title: r.title })),
+    album: () => album.map((r) => ({ ...r })),
+    denyAlbum: (denied = true) => setAlbumDenied(denied),
+    appSettingsOpened,
+    previewImage: (opts: PreviewImageOptions) => previewImage(opts).then(() => true, (e: unknown) => String(e)),
   }
 }
