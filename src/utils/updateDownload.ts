@@ -55,7 +55,7 @@ export function buildProgressLayout(
   opts: ProgressOptions & { contentText?: string; progressTip?: string },
   screen: { width: number; height: number },
 ): ProgressLayout {
-  const W = screen.width * 0.7
+  const W = (screen.width * 7) / 10
   const C = W - 40
   let H = 120
   if (opts.progress) H += 60
@@ -135,7 +135,7 @@ export function openProgressPopup(opts: ProgressOptions, onCancelDownload: () =>
   const maskLayer = createNativeView('updateDownloadMask', { top: 0, left: 0, width: '100%', height: '100%', backgroundColor: 'rgba(0, 0, 0, 0.5)' })
   const popupView = createNativeView('updateDownloadPopup', {})
   const place = () =>
-    popupView.setStyle({ left: windowWidth * 0.15, width: layout.popupViewWidth, top: (windowHeight - layout.popupViewHeight) / 2, height: layout.popupViewHeight })
+    popupView.setStyle({ left: (windowWidth * 15) / 100, width: layout.popupViewWidth, top: (windowHeight - layout.popupViewHeight) / 2, height: layout.popupViewHeight })
   place()
   popupView.draw(layout.elementList)
 
@@ -271,7 +271,7 @@ export function showDownloadProgress(info: UpdateInfo & { downUrl: string }): vo
     .catch((err: unknown) => {
       // A cancelled download is no failure to draw.
       if (aborted) return
-      console.error('更新包下载失败:', describeFailure(err), '(src/utils/updateDownload.ts:1)')
+      console.error('更新包下载失败:', describeFailure(err), '(src/utils/updateDownload.ts:274)')
       popup.change({ contentText: '文件下载失败...', progress: false, buttonNum: 1 })
     })
     .finally(() => setUpdateBusy(false))
@@ -297,7 +297,7 @@ export function startUpdateDownload(info: UpdateInfo): void {
 export function silentInstall(info: UpdateInfo): void {
   const address = info.domain_address + info.android_address
   if (!isWebAddress(address)) {
-    console.error('静默更新安装失败:', 'no web address', '(src/utils/updateDownload.ts:1)')
+    console.error('静默更新安装失败:', 'no web address', '(src/utils/updateDownload.ts:300)')
     return
   }
   setUpdateBusy(true)
@@ -306,13 +306,13 @@ export function silentInstall(info: UpdateInfo): void {
       try {
         if (status !== 200) return
         await installPackage(file)
-        console.log('静默更新安装完成', '(src/utils/updateDownload.ts:1)')
+        console.log('静默更新安装完成', '(src/utils/updateDownload.ts:309)')
       } catch (err) {
-        console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:1)')
+        console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:311)')
       } finally {
         releaseFile(file)
       }
     })
-    .catch((err: unknown) => console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:1)'))
+    .catch((err: unknown) => console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:316)'))
     .finally(() => setUpdateBusy(false))
 }
