@@ -4,7 +4,7 @@
 // photo album's record, refuse or grant the album, open the picture viewer.
 import { emitAppHide, emitAppShow } from './appLifecycle'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
-import { album, appSettingsOpened, previewImage, setAlbumDenied, type PreviewImageOptions } from './media'
+import { album, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
 
 export function installTestHooks(): void {
   ;(globalThis as any).__jqb = {
@@ -18,5 +18,10 @@ export function installTestHooks(): void {
     denyAlbum: (denied = true) => setAlbumDenied(denied),
     appSettingsOpened,
     previewImage: (opts: PreviewImageOptions) => previewImage(opts).then(() => true, (e: unknown) => String(e)),
+    chooseImage: (opts: ChooseImageOptions) =>
+      chooseImage(opts).then(
+        async (r) => Promise.all(r.tempFiles.map(async (f) => ({ name: f.name, size: f.size, known: (await getFileInfo(f.path)).size === f.size }))),
+        (e: unknown) => String(e),
+      ),
   }
 }
