@@ -20,6 +20,8 @@ export interface DeviceProfile {
   networkType: string
   /** True where a native shell provides the bridge; a plain browser has none. */
   hasNativeBridge: boolean
+  /** The photo album permission is refused (saving a picture fails with "auth deny"). */
+  albumDenied: boolean
   android: {
     apiLevel: number
     networks: AndroidNetwork[]
@@ -47,6 +49,7 @@ const defaults: DeviceProfile = {
   statusBarHeight: 0,
   networkType: 'wifi',
   hasNativeBridge: false,
+  albumDenied: false,
   android: {
     apiLevel: 33,
     networks: [{ hasVpnTransport: false, linkProperties: '{InterfaceName: wlan0 LinkAddresses: [ 192.168.1.20/24 ] DnsAddresses: [ /192.168.1.1 ] Domains: null Routes: [ 0.0.0.0/0 -> 192.168.1.1 wlan0 ]}' }],

@@ -142,7 +142,7 @@ describe('installer', () => {
     await expect(verifyPackage(bytes(buildPackage('1.7.0', 'signed')))).resolves.toMatchObject({ version: '1.7.0' })
     await expect(verifyPackage(bytes(buildPackage('1.7.0', 'bad')))).rejects.toMatchObject({ code: -11 })
     const tampered = bytes(buildPackage('1.7.0', 'signed'))
-    tampered[tampered.length - 1] ^= 1
+    tampered[tampered.length - 1] = (tampered[tampered.length - 1] ?? 0) ^ 1
     await expect(verifyPackage(tampered)).rejects.toMatchObject({ code: -13 })
     await expect(verifyPackage(bytes(Buffer.from('PK\x03\x04 not ours')))).rejects.toMatchObject({ code: -10 })
     setInstallerKeyForTests({ app: 'another.app', publicKey })
