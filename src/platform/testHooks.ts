@@ -5,7 +5,7 @@
 // read the numbers dialled, open a page with an event channel.
 import { emitAppHide, emitAppShow } from './appLifecycle'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
-import { album, appSettingsOpened, previewImage, setAlbumDenied, type PreviewImageOptions } from './media'
+import { album, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
 import { dialledNumbers } from './native'
 
 /** What a page opened with `openWithChannel` sent back on its channel, in order. */
@@ -23,6 +23,11 @@ export function installTestHooks(): void {
     denyAlbum: (denied = true) => setAlbumDenied(denied),
     appSettingsOpened,
     previewImage: (opts: PreviewImageOptions) => previewImage(opts).then(() => true, (e: unknown) => String(e)),
+    chooseImage: (opts: ChooseImageOptions) =>
+      chooseImage(opts).then(
+        async (r) => Promise.all(r.tempFiles.map(async (f) => ({ name: f.name, size: f.size, known: (await getFileInfo(f.path)).size === f.size }))),
+        (e: unknown) => String(e),
+      ),
     dialled: () => [...dialledNumbers],
     /**
      * Opens a page the way an opener with an event channel does: listens for
