@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SCRIPT_INIT?: string
   readonly VITE_DEVICE_PROFILE?: string
   readonly VITE_IOS_WEB_URL?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 
 interface ImportMeta {
