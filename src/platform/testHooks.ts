@@ -2,6 +2,7 @@
 // fire the app's foreground event (headless browsers rarely change
 // visibility), read the open pages, open a page through the guard.
 import { emitAppHide, emitAppShow } from './appLifecycle'
+import { livePlayers } from './audio'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
 
 export function installTestHooks(): void {
@@ -11,6 +12,8 @@ export function installTestHooks(): void {
     pages: () => getCurrentPages().map((p) => p.route),
     navigateTo: (url: string) => navigateTo(url).then(() => true, (e: unknown) => String(e)),
     reLaunch: (url: string) => reLaunch(url).then(() => true, (e: unknown) => String(e)),
+    /** Audio players not yet destroyed, with their live paused state. */
+    audioPlayers: () => livePlayers().map((p) => ({ src: p.src, paused: p.paused })),
     routes: () => getRoutes().map((r) => ({ path: r.path, title: r.title })),
   }
 }
