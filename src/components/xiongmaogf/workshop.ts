@@ -65,6 +65,9 @@ export function refusalText(s: Settled, fallback: string): string {
   return s.message || fallback
 }
 
+/** An investment's confirm stays locked this long after its call has ended. */
+export const INVEST_LOCK_MS = 2000
+
 export const COUNTER_START_MS = 100
 export const COUNTER_TICK_MS = 60
 /** Ticks below 2000 / 60 roll; the next one lands. */
@@ -73,10 +76,12 @@ export const COUNTER_FINAL_TICK = 34
 export interface RollingCounter {
   text: Ref<string>
   rolling: Ref<boolean>
+  /** The roll has landed. */
+  ended: Ref<boolean>
   /** Schedules the roll COUNTER_START_MS from now. */
   start: () => void
-  /** Shows the total at once unless the roll is running. */
-  settle: () => void
+  /** Shows the total at once once the roll has landed (or, with `beforeStart`, whenever it is not rolling). */
+  settle: (beforeStart?: boolean) => void
   stop: () => void
 }
 
@@ -87,6 +92,7 @@ export interface RollingCounter {
 export function useRollingCounter(total: () => number, initial = '0.00'): RollingCounter {
   const text = ref(initial)
   const rolling = ref(false)
+  const ended = ref(false)
   let startTimer: ReturnType<typeof setTimeout> | undefined
   let tickTimer: ReturnType<typeof setInterval> | undefined
 
@@ -98,6 +104,7 @@ export function useRollingCounter(total: () => number, initial = '0.00'): Rollin
 
   function start(): void {
     stop()
+    ended.value = false
     startTimer = setTimeout(() => {
       startTimer = undefined
       rolling.value = true
@@ -110,15 +117,17 @@ export function useRollingCounter(total: () => number, initial = '0.00'): Rollin
         }
         text.value = twoDecimalsFloor(total())
         rolling.value = false
+        ended.value = true
         stop()
       }, COUNTER_TICK_MS)
     }, COUNTER_START_MS)
   }
 
-  function settle(): void {
-    if (!rolling.value) text.value = twoDecimalsFloor(total())
+  function settle(beforeStart = false): void {
+    if (rolling.value || (!ended.value && !beforeStart)) return
+    text.value = twoDecimalsFloor(total())
   }
 
   onBeforeUnmount(stop)
-  return { text, rolling, start, settle, stop }
+  return { text, rolling, ended, start, settle, stop }
 }
