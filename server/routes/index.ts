@@ -6,10 +6,7 @@ export { register as user } from './user.ts'
 export { register as tabs } from './tabs.ts'
 export { register as renwu } from './renwu.ts'
 export { register as auth } from './auth.ts'
-<<<<<<< HEAD
 export { register as workshop } from './workshop.ts'
-=======
 export { register as account } from './account.ts'
 export { register as update } from './update.ts'
 export { register as shop } from './shop.ts'
->>>>>>> main
