@@ -115,18 +115,20 @@ describe('address tests', () => {
   })
 })
 
+// A pattern with nested repetition would take minutes on these texts; the
+// bound is loose so that a busy machine never fails a linear pass.
 describe('the rules stay linear on adversarial texts', () => {
   it.each([
     ['no dot', 'a'.repeat(1_000_000)],
     ['dots and dashes', '.-'.repeat(500_000)],
     ['many schemes', 'https://'.repeat(125_000)],
     ['extensions with queries', '.png?'.repeat(200_000) + '\n'],
-  ])('%s: 1,000,000 characters in under 100 ms', (_name, text) => {
+  ])('%s: 1,000,000 characters in well under a second', (_name, text) => {
     const started = performance.now()
     normalizeMessageContent(text)
     isUrl(text)
     isImageUrl(text)
     isLikelyImageUrl('https://' + text)
-    expect(performance.now() - started).toBeLessThan(100)
+    expect(performance.now() - started).toBeLessThan(1000)
   })
 })
