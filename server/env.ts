@@ -14,6 +14,10 @@ export interface Settings {
   desPassphrase: string
   aesPassphrase: string
   captchaId: string
+  /** The app id that update packages are signed for. */
+  appId: string
+  /** PKCS#8 (Base64) of the key that signs the demo's update packages. */
+  updateSigningKey: string
 }
 
 /** Parses KEY=VALUE lines; blank lines and `#` comments are skipped. */
@@ -74,5 +78,7 @@ export function loadSettings(options: LoadOptions = {}): Settings {
     desPassphrase: pick('VITE_SEAL_DES_PASSPHRASE'),
     aesPassphrase: pick('VITE_SEAL_AES_PASSPHRASE'),
     captchaId: pick('VITE_CAPTCHA_ID'),
+    appId: pick('VITE_APP_ID'),
+    updateSigningKey: pick('UPDATE_SIGNING_KEY'),
   }
 }

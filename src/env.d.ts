@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SCRIPT_URL?: string
   readonly VITE_CAPTCHA_SCRIPT_INIT?: string
   readonly VITE_DEVICE_PROFILE?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 
 interface ImportMeta {

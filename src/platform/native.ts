@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { terminateApp } from './appLifecycle'
 import { unloadAllPages } from './router'
+import { showModal } from './ui'
 
 export const nativeState = reactive({ quit: false })
 
@@ -38,6 +39,11 @@ export function isWebAddress(url: unknown): url is string {
   } catch {
     return false
   }
+}
+
+/** The system's alert: a message and one button; completes when it is closed. */
+export async function nativeAlert(message: string, title = '提示'): Promise<void> {
+  await showModal({ title, content: message, showCancel: false, confirmText: '确定' })
 }
 
 /** Numbers the browser stand-in has dialled, oldest first (read by tests through `__jqb`). */

@@ -38,6 +38,8 @@ describe('demo settings', () => {
       desPassphrase: 'local',
       aesPassphrase: 'example-aes',
       captchaId: 'cap',
+      appId: '',
+      updateSigningKey: '',
     })
     expect(loadSettings({ root: root({}), env: {} })).toMatchObject({ port: 8787, desPassphrase: '' })
   })
