@@ -3,6 +3,8 @@
 // visibility), read the open pages, open a page through the guard.
 import { emitAppHide, emitAppShow } from './appLifecycle'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
+import { openedURLs } from './native'
+import { openWebViews, webViewRecords } from './webview'
 
 export function installTestHooks(): void {
   ;(globalThis as any).__jqb = {
@@ -11,6 +13,9 @@ export function installTestHooks(): void {
     pages: () => getCurrentPages().map((p) => p.route),
     navigateTo: (url: string) => navigateTo(url).then(() => true, (e: unknown) => String(e)),
     reLaunch: (url: string) => reLaunch(url).then(() => true, (e: unknown) => String(e)),
+    openedURLs: () => [...openedURLs],
+    webViews: () => openWebViews(),
+    webViewRecords: () => webViewRecords.map((r) => ({ ...r })),
     routes: () => getRoutes().map((r) => ({ path: r.path, title: r.title })),
   }
 }
