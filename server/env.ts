@@ -14,6 +14,10 @@ export interface Settings {
   desPassphrase: string
   aesPassphrase: string
   captchaId: string
+  /** The app id that update packages are signed for. */
+  appId: string
+  /** PKCS#8 (Base64) of the key that signs the demo's update packages. */
+  updateSigningKey: string
   /** The offer walls' and the task centre's ids and keys, as the client's build has them. */
   walls: WallSettings
 }
@@ -97,5 +101,7 @@ export function loadSettings(options: LoadOptions = {}): Settings {
       taskMediaId: pick('VITE_TASK_MEDIA_ID'),
       taskAppKey: pick('VITE_TASK_APP_KEY'),
     },
+    appId: pick('VITE_APP_ID'),
+    updateSigningKey: pick('UPDATE_SIGNING_KEY'),
   }
 }

@@ -32,6 +32,7 @@ interface ImportMetaEnv {
   readonly VITE_TASK_MEDIA_ID?: string
   readonly VITE_TASK_APP_KEY?: string
   readonly VITE_TASK_HOST?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 
 interface ImportMeta {

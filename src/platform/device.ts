@@ -2,6 +2,7 @@
 // facts a phone would report come from a device profile: sensible defaults,
 // overridden by the VITE_DEVICE_PROFILE setting (JSON) and, for tests, by a
 // profile object placed on window.__JQB_DEVICE__ before the app starts.
+import { getStorageSync } from './storage'
 
 export interface AndroidNetwork {
   /** The network reports the VPN transport. */
@@ -28,6 +29,8 @@ export interface DeviceProfile {
   networkType: string
   /** True where a native shell provides the bridge; a plain browser has none. */
   hasNativeBridge: boolean
+  /** The photo album permission is refused (saving a picture fails with "auth deny"). */
+  albumDenied: boolean
   android: {
     apiLevel: number
     networks: AndroidNetwork[]
@@ -50,6 +53,8 @@ export interface DeviceProfile {
 }
 
 export const APP_VERSION_NAME = '1.6.0'
+/** Where the package installer notes the version it installed on this device. */
+export const INSTALLED_VERSION_KEY = 'installedAppVersion'
 export const APP_VERSION_CODE = 160
 export const APP_NAME = '鲸趣贝'
 /** The app frame keeps a phone's width on wide screens. */
@@ -64,6 +69,7 @@ const defaults: DeviceProfile = {
   statusBarHeight: 0,
   networkType: 'wifi',
   hasNativeBridge: false,
+  albumDenied: false,
   android: {
     apiLevel: 33,
     networks: [{ hasVpnTransport: false, linkProperties: '{InterfaceName: wlan0 LinkAddresses: [ 192.168.1.20/24 ] DnsAddresses: [ /192.168.1.1 ] Domains: null Routes: [ 0.0.0.0/0 -> 192.168.1.1 wlan0 ]}' }],
@@ -94,7 +100,7 @@ function readSetting(): DeepPartial<DeviceProfile> | undefined {
   try {
     return JSON.parse(raw) as DeepPartial<DeviceProfile>
   } catch {
-    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile (src/platform/device.ts:76)')
+    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile (src/platform/device.ts:79)')
     return undefined
   }
 }
@@ -141,6 +147,19 @@ export function frameSize(): { width: number; height: number } {
   return { width: Math.min(w, FRAME_MAX_WIDTH), height: h }
 }
 
+/**
+ * The app's version name: the build's own, or the newer one that the package
+ * installer put on this device (a phone reports the installed version).
+ */
+export function appVersionName(): string {
+  try {
+    const v = getStorageSync(INSTALLED_VERSION_KEY)
+    return typeof v === 'string' && /^\d+(\.\d+)*$/.test(v) ? v : APP_VERSION_NAME
+  } catch {
+    return APP_VERSION_NAME
+  }
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const p = getDeviceProfile()
   const { width, height } = frameSize()
@@ -159,7 +178,7 @@ export function getSystemInfoSync(): SystemInfo {
     statusBarHeight: p.statusBarHeight,
     safeAreaInsets: { top: p.statusBarHeight, bottom: 0, left: 0, right: 0 },
     appName: APP_NAME,
-    appVersion: APP_VERSION_NAME,
+    appVersion: appVersionName(),
     appVersionCode: APP_VERSION_CODE,
   }
 }

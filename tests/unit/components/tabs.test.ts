@@ -128,7 +128,7 @@ describe('IndexPage product grid', () => {
     const late = deferred<Answer>()
     vi.mocked(getProductList).mockReturnValueOnce(late.promise).mockResolvedValueOnce({ code: 200, data: { list: rows(2, 100) } })
     const w = mount(IndexPage)
-    await w.findAll('.index-page__category')[1]!.trigger('click')
+    await w.findAll('.shouye__category')[1]!.trigger('click')
     late.resolve({ code: 200, data: { list: rows(20) } })
     await flushPromises()
     expect(vi.mocked(getProductList).mock.calls.map((c) => c[0].type)).toEqual(['1', '2'])

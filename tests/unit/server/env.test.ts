@@ -48,6 +48,8 @@ describe('demo settings', () => {
         taskMediaId: '',
         taskAppKey: '',
       },
+      appId: '',
+      updateSigningKey: '',
     })
     expect(loadSettings({ root: root({}), env: {} })).toMatchObject({ port: 8787, desPassphrase: '' })
   })
