@@ -4,6 +4,7 @@
 // photo album's record, refuse or grant the album, open the picture viewer,
 // read the numbers dialled, open a page with an event channel.
 import { emitAppHide, emitAppShow } from './appLifecycle'
+import { livePlayers } from './audio'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
 import { openWebViews, webViewRecords } from './webview'
 import { album, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
@@ -22,6 +23,8 @@ export function installTestHooks(): void {
     openedURLs: () => [...openedURLs],
     webViews: () => openWebViews(),
     webViewRecords: () => webViewRecords.map((r) => ({ ...r })),
+    /** Audio players not yet destroyed, with their live paused state. */
+    audioPlayers: () => livePlayers().map((p) => ({ src: p.src, paused: p.paused })),
     routes: () => getRoutes().map((r) => ({ path: r.path, title: r.title })),
     album: () => album.map((r) => ({ ...r })),
     denyAlbum: (denied = true) => setAlbumDenied(denied),

@@ -10,6 +10,8 @@ import userApi from '@/api/userApi'
 import merchantApi from '@/api/merchantApi'
 import workshopApi from '@/api/workshopApi'
 import messageApi from '@/api/messageApi'
+import productApi from '@/api/productApi'
+import advApi from '@/api/advApi'
 import { getCode } from '@/api/authApi'
 
 const envelope = { code: 200, data: true, message: 'ok' }
@@ -119,6 +121,11 @@ describe('API call shapes', () => {
     ['saveMessage', '5#top', () => messageApi.saveMessage(7, '5#top')],
     ['getMarketThisUserRollbackOrder', '1 2', () => workshopApi.getMarketThisUserRollbackOrder('1 2')],
     ['getMarketThisUserRollbackOrder', 'control char', () => workshopApi.getMarketThisUserRollbackOrder('12\u0000')],
+    ['getProductDetail', 'a lone high surrogate', () => productApi.getProductDetail('12\ud800')],
+    ['getProductVipDetail', 'a lone low surrogate', () => productApi.getProductVipDetail('\udc0012')],
+    ['getProductDetail', '..', () => productApi.getProductDetail('..')],
+    ['advPre', 'a/b', () => advApi.advPre('a/b')],
+    ['applyFriend', 'a low surrogate before its high half', () => messageApi.applyFriend('\udc00\ud800')],
   ])('%s refuses %j before anything is sent', async (_fn, _value, call) => {
     await expect(call()).rejects.toThrow(/Invalid path parameter/)
     expect(post).not.toHaveBeenCalled()
