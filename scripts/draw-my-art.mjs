@@ -55,18 +55,6 @@ const LEVELS = [
 const ART = [
   ['src/static/images/avatar1.png', avatar(128, '#9cc3ff', '#5b8cff')],
   ['src/static/images/avtar.png', avatar(128, '#ffd29c', '#ff9f43')],
-  ['src/static/images/mysjo.png', `
-    <div style="width:300px;height:300px;display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:${FONT}">
-      <svg width="170" height="150" viewBox="0 0 170 150">
-        <ellipse cx="85" cy="136" rx="70" ry="9" fill="#eef1f6"/>
-        <path d="M25 60 L85 35 L145 60 L145 120 L85 140 L25 120 Z" fill="#e6ecf5"/>
-        <path d="M25 60 L85 85 L145 60" fill="none" stroke="#c9d4e5" stroke-width="4" stroke-linejoin="round"/>
-        <path d="M85 85 L85 140" stroke="#c9d4e5" stroke-width="4"/>
-        <path d="M25 60 L8 82 L68 108 L85 85 Z" fill="#f3f6fb" stroke="#c9d4e5" stroke-width="3" stroke-linejoin="round"/>
-        <path d="M145 60 L162 82 L102 108 L85 85 Z" fill="#f3f6fb" stroke="#c9d4e5" stroke-width="3" stroke-linejoin="round"/>
-      </svg>
-      <div style="margin-top:14px;font:400 22px ${FONT};color:#a7b1c2">暂无数据</div>
-    </div>`],
   ['src/static/xiongmaogf/jishi/jifen.png', coin(64, '积', '#d6f0ff', '#54a8ff', '#2563eb', '#3b82f6', '#fff')],
   ['src/static/my/card-month.png', card('#7ed957', '#3fa32b', '月卡', '自动签到 30天')],
   ['src/static/my/card-season.png', card('#ffd85a', '#f0a500', '季卡', '自动签到 90天')],

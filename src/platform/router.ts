@@ -20,7 +20,7 @@ export interface RouteDef {
   navigationStyle?: 'custom' | 'default'
 }
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 export interface PageRecord {
   id: number
@@ -150,8 +150,8 @@ function show(rec: PageRecord | undefined): void {
 }
 
 /** Runs one kind of hook of a page, each hook guarded (used by the page stack's scroll). */
-export function firePageHook(rec: PageRecord, name: HookName): void {
-  callHooks(rec, name)
+export function firePageHook(rec: PageRecord, name: HookName, ...args: unknown[]): void {
+  callHooks(rec, name, ...args)
 }
 
 /** Starts the top page's pull-down refresh: its onPullDownRefresh hooks run. */
@@ -207,7 +207,7 @@ async function makeRecord(url: string, api: string, events?: Record<string, (...
     def,
     query,
     component: markRaw(mod.default),
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
     exposed: null,
     channel: pageEnd,
     loaded: false,
