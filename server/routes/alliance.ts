@@ -53,7 +53,7 @@ function seed(): AllianceState {
     guilds: [
       {
         id: 1,
-        allianceName: '贝壳店长的鲸趣贝旗舰门店联盟',
+        allianceName: '贝壳店长的鲸趣贝旗舰门店联盟总部',
         logo: '/uploads/seed-100003.png',
         notice: '欢迎加入本门店，每日打卡互助，一起成长，共同进步！',
         capacity: GUILD_CAPACITY,

@@ -25,6 +25,8 @@ export function clearLoginStatus(): void {
     removeStorageSync('userInfo')
     removeStorageSync(systemConfig.isLogin)
     removeStorageSync('hasShownHomePop')
+    // The guild standing belongs to the user who signs out.
+    removeStorageSync('tradeUnionIndex')
   } catch (err) {
     console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:29)')
   }
