@@ -84,10 +84,11 @@ def outline(f, width):
 
 # ---- rendering ----------------------------------------------------------------
 
-def render(layers, size):
-    """layers: (distance field, (r, g, b, a)) painted back to front; a square PNG."""
+def render(layers, size, height=None):
+    """layers: (distance field, (r, g, b, a)) painted back to front; a PNG of
+    size x size pixels, or size x height when a height is given."""
     rows = []
-    for j in range(size):
+    for j in range(size if height is None else height):
         row = bytearray([0])  # filter type: none
         for i in range(size):
             x, y = i + 0.5, j + 0.5
@@ -105,7 +106,7 @@ def render(layers, size):
             else:
                 row += b'\0\0\0\0'
         rows.append(bytes(row))
-    return png(size, size, b''.join(rows))
+    return png(size, size if height is None else height, b''.join(rows))
 
 
 def png(w, h, raw):

@@ -27,7 +27,7 @@ import {
 import { projectRoot } from './env.ts'
 import * as areas from './routes/index.ts'
 import { unseal, unsealAes } from './seal.ts'
-import { Store } from './store.ts'
+import { Store, type User } from './store.ts'
 
 export { ok, fail, currentUser, signedIn, originOf } from './api.ts'
 export type { ApiRouter, Envelope, Handler, HandlerCtx, LogEntry } from './api.ts'
@@ -53,8 +53,8 @@ const LOG_LIMIT = 2_000
 const MAX_UPLOAD_BODY = 12 * 1024 * 1024
 const REFUSED: Envelope = fail(500, '请求标识无效')
 
-// Passwords never reach the request log, even in the demo.
-const SECRET_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'pwd'])
+// Passwords and identity data never reach the request log, even in the demo.
+const SECRET_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'pwd', 'realName', 'cardId'])
 function forLog(payload: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(payload)) out[k] = SECRET_FIELDS.has(k) ? '***' : v
@@ -114,6 +114,8 @@ export interface FaultSpec {
   body?: string
   contentType?: string
   data?: unknown
+  /** Answer only callers whose identity is not verified yet (a 50013 that holds until verification). */
+  untilVerified?: boolean
 }
 
 export interface Fault extends FaultSpec {
@@ -167,6 +169,10 @@ function parseFault(raw: unknown, id: number): Fault | string {
     f[key] = value
   }
   if ('data' in r) f.data = r['data']
+  if (r['untilVerified'] !== undefined) {
+    if (typeof r['untilVerified'] !== 'boolean') return 'untilVerified: true or false'
+    f.untilVerified = r['untilVerified']
+  }
   return f
 }
 
@@ -263,8 +269,8 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
   const open = async (text: string): Promise<unknown> =>
     mode === 'aes' ? unsealAes(text, opts.aesPassphrase ?? '') : unseal(text, opts.desPassphrase)
 
-  const takeFault = (method: string, p: string): Fault | undefined => {
-    const f = faults.find((x) => x.path === p && (x.method === undefined || x.method === method))
+  const takeFault = (method: string, p: string, user: User | undefined): Fault | undefined => {
+    const f = faults.find((x) => x.path === p && (x.method === undefined || x.method === method) && !(x.untilVerified && user?.['is3dauth'] === true))
     if (f && f.left !== null) {
       f.left -= 1
       if (f.left <= 0) faults = faults.filter((x) => x !== f)
@@ -276,7 +282,7 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
 
   app.onError((err, c) => {
     const reason = err instanceof Error ? err.message : 'unknown error'
-    console.error('demo backend: handler failed:', reason, '(server/app.ts:279)')
+    console.error('demo backend: handler failed:', reason, '(server/app.ts:285)')
     return c.json(fail(500, '服务器内部错误'), 500)
   })
 
@@ -333,7 +339,7 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
       }
     }
 
-    const fault = takeFault(method, c.req.path)
+    const fault = takeFault(method, c.req.path, user)
     if (fault) {
       entry.fault = true
       const answer = await answerFault(c, fault)

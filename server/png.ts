@@ -13,16 +13,19 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** A square 8-bit truecolour PNG; `pixel` gives the colour of the pixel at column x, row y. */
-export function rgbPng(size: number, pixel: (x: number, y: number) => Rgb): Uint8Array {
+/**
+ * An 8-bit truecolour PNG, `size` pixels wide and `height` high (square by
+ * default); `pixel` gives the colour of the pixel at column x, row y.
+ */
+export function rgbPng(size: number, pixel: (x: number, y: number) => Rgb, height = size): Uint8Array {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
+  ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
   ihdr[9] = 2 // truecolour
   const stride = 1 + size * 3 // each row starts with filter type 0 (none)
-  const raw = Buffer.alloc(size * stride)
-  for (let y = 0; y < size; y++) {
+  const raw = Buffer.alloc(height * stride)
+  for (let y = 0; y < height; y++) {
     for (let x = 0; x < size; x++) raw.set(pixel(x, y), y * stride + 1 + x * 3)
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])

@@ -76,7 +76,7 @@ function nextUid(store: Store): string {
   return String(n)
 }
 
-function newUser(store: Store, phone: string): User {
+export function newUser(store: Store, phone: string): User {
   const uid = nextUid(store)
   const id = Math.max(0, ...[...store.users.values()].map((u) => u.id)) + 1
   const user: User = {
@@ -95,6 +95,27 @@ function newUser(store: Store, phone: string): User {
   }
   store.users.set(uid, user)
   return user
+}
+
+/**
+ * Checks the code last sent to a phone for one code type and uses it up when
+ * it matches; the refusal text otherwise. Wrong codes count against the code.
+ */
+export function takeSmsCode(store: Store, codeType: string, phone: string, code: string): string | null {
+  const s = store.local('auth', newState)
+  const key = `${codeType}:${phone}`
+  const entry = s.sms.get(key)
+  if (!entry || Date.now() - entry.sentAt > SMS_TTL_MS) {
+    s.sms.delete(key)
+    return '验证码已过期，请重新获取'
+  }
+  if (!sameText(code, entry.code)) {
+    entry.tries += 1
+    if (entry.tries >= SMS_MAX_TRIES) s.sms.delete(key)
+    return '验证码错误'
+  }
+  s.sms.delete(key)
+  return null
 }
 
 export function register(api: ApiRouter, store: Store): void {
@@ -132,18 +153,8 @@ export function register(api: ApiRouter, store: Store): void {
     const phone = text(ctx.body['phone'])
     const captcha = text(ctx.body['captcha'])
     if (!PHONE_RULE.test(phone)) return fail(400, '请输入正确的手机号')
-    const key = `login:${phone}`
-    const entry = s.sms.get(key)
-    if (!entry || Date.now() - entry.sentAt > SMS_TTL_MS) {
-      s.sms.delete(key)
-      return fail(400, '验证码已过期，请重新获取')
-    }
-    if (!sameText(captcha, entry.code)) {
-      entry.tries += 1
-      if (entry.tries >= SMS_MAX_TRIES) s.sms.delete(key)
-      return fail(400, '验证码错误')
-    }
-    s.sms.delete(key)
+    const refusal = takeSmsCode(store, 'login', phone, captcha)
+    if (refusal) return fail(400, refusal)
     const user = store.userByPhone(phone) ?? newUser(store, phone)
     const token = store.createSession(user.uid)
     const common = { token, avatar: user.avatar, qq: user.qq, wechat: user.wechat }

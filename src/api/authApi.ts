@@ -12,7 +12,7 @@ export interface RegisterPayload {
   phone: string
   password: string
   /** The typed invite code read as a base-10 integer. */
-  inviteCode: number
+  inviteCode: number | null
   /** The SMS code, only when the app configuration asks for one on registration. */
   captcha?: string
 }

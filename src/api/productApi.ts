@@ -14,8 +14,14 @@ export function getProductList(query: ProductListQuery): ApiResult {
   return request.get('/api/front/product/index', query)
 }
 
-export function getProductDetail(id: string | number): ApiResult {
+/** A refused id rejects before anything is sent. */
+export async function getProductDetail(id: string | number): ApiResult {
   return request.get(`/api/front/product/detail/${pathParam(id)}`, {})
 }
 
-export default { getProductList, getProductDetail }
+/** Several products at once; `ids` is one path segment ("1,2,3"). */
+export async function getProductVipDetail(ids: string | number): ApiResult {
+  return request.get(`/api/front/product/byids/${pathParam(ids)}`, {})
+}
+
+export default { getProductList, getProductDetail, getProductVipDetail }

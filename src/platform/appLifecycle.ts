@@ -11,19 +11,28 @@ let launched = false
 let foreground = typeof document === 'undefined' || document.visibilityState !== 'hidden'
 let terminated = false
 
-export function onAppLaunch(fn: Fn): void { handlers.launch.push(fn) }
-export function onAppShow(fn: Fn): void { handlers.show.push(fn) }
-export function onAppHide(fn: Fn): void { handlers.hide.push(fn) }
+function subscribe(list: Fn[], fn: Fn): () => void {
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
+}
+
+/** Each returns a function that removes the handler again (for parts that come and go). */
+export function onAppLaunch(fn: Fn): () => void { return subscribe(handlers.launch, fn) }
+export function onAppShow(fn: Fn): () => void { return subscribe(handlers.show, fn) }
+export function onAppHide(fn: Fn): () => void { return subscribe(handlers.hide, fn) }
 
 /** The page stack listens here to pass show and hide on to its top page. */
 export function followApp(kind: 'show' | 'hide', fn: Fn): void { pageFollowers[kind].push(fn) }
 
 function run(list: Fn[]): void {
-  for (const fn of list) {
+  for (const fn of [...list]) {
     try {
       fn()
     } catch (err) {
-      console.error('app handler failed:', err, '(src/platform/appLifecycle.ts:26)')
+      console.error('app handler failed:', err, '(src/platform/appLifecycle.ts:35)')
     }
   }
 }

@@ -2,6 +2,7 @@
 // facts a phone would report come from a device profile: sensible defaults,
 // overridden by the VITE_DEVICE_PROFILE setting (JSON) and, for tests, by a
 // profile object placed on window.__JQB_DEVICE__ before the app starts.
+import { getStorageSync } from './storage'
 
 export interface AndroidNetwork {
   /** The network reports the VPN transport. */
@@ -10,15 +11,26 @@ export interface AndroidNetwork {
   linkProperties: string
 }
 
+/**
+ * How a read of a device identifier goes: `ok` answers the profile's value,
+ * `refused` is the user's or the system's no (a permission), `error` a bridge
+ * that fails.
+ */
+export type IdentifierMode = 'ok' | 'refused' | 'error'
+
 export interface DeviceProfile {
   platform: 'android' | 'ios'
   brand: string
   model: string
+  /** "phone", "pad" and the like. */
+  deviceType: string
   osVersion: string
   statusBarHeight: number
   networkType: string
   /** True where a native shell provides the bridge; a plain browser has none. */
   hasNativeBridge: boolean
+  /** The photo album permission is refused (saving a picture fails with "auth deny"). */
+  albumDenied: boolean
   android: {
     apiLevel: number
     networks: AndroidNetwork[]
@@ -28,9 +40,21 @@ export interface DeviceProfile {
     androidId: string
   }
   ios: { idfv: string; idfa: string }
+  /** The behaviour of each identifier read, and how long the OAID service takes. */
+  identifiers: {
+    imei: IdentifierMode
+    oaid: IdentifierMode
+    androidId: IdentifierMode
+    idfv: IdentifierMode
+    /** The device-information read that gives the IMEI and the IDFA together. */
+    deviceInfo: IdentifierMode
+    oaidDelayMs: number
+  }
 }
 
 export const APP_VERSION_NAME = '1.6.0'
+/** Where the package installer notes the version it installed on this device. */
+export const INSTALLED_VERSION_KEY = 'installedAppVersion'
 export const APP_VERSION_CODE = 160
 export const APP_NAME = '鲸趣贝'
 /** The app frame keeps a phone's width on wide screens. */
@@ -40,10 +64,12 @@ const defaults: DeviceProfile = {
   platform: 'android',
   brand: 'Browser',
   model: 'Web',
+  deviceType: 'phone',
   osVersion: '13',
   statusBarHeight: 0,
   networkType: 'wifi',
   hasNativeBridge: false,
+  albumDenied: false,
   android: {
     apiLevel: 33,
     networks: [{ hasVpnTransport: false, linkProperties: '{InterfaceName: wlan0 LinkAddresses: [ 192.168.1.20/24 ] DnsAddresses: [ /192.168.1.1 ] Domains: null Routes: [ 0.0.0.0/0 -> 192.168.1.1 wlan0 ]}' }],
@@ -53,6 +79,7 @@ const defaults: DeviceProfile = {
     androidId: '',
   },
   ios: { idfv: '', idfa: '' },
+  identifiers: { imei: 'ok', oaid: 'ok', androidId: 'ok', idfv: 'ok', deviceInfo: 'ok', oaidDelayMs: 0 },
 }
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] }
@@ -73,7 +100,7 @@ function readSetting(): DeepPartial<DeviceProfile> | undefined {
   try {
     return JSON.parse(raw) as DeepPartial<DeviceProfile>
   } catch {
-    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile (src/platform/device.ts:76)')
+    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile (src/platform/device.ts:103)')
     return undefined
   }
 }
@@ -99,6 +126,9 @@ export interface SystemInfo {
   osVersion: string
   brand: string
   model: string
+  deviceType: string
+  /** The Android API level; 0 on iOS. */
+  apiLevel: number
   windowWidth: number
   windowHeight: number
   screenWidth: number
@@ -117,6 +147,19 @@ export function frameSize(): { width: number; height: number } {
   return { width: Math.min(w, FRAME_MAX_WIDTH), height: h }
 }
 
+/**
+ * The app's version name: the build's own, or the newer one that the package
+ * installer put on this device (a phone reports the installed version).
+ */
+export function appVersionName(): string {
+  try {
+    const v = getStorageSync(INSTALLED_VERSION_KEY)
+    return typeof v === 'string' && /^\d+(\.\d+)*$/.test(v) ? v : APP_VERSION_NAME
+  } catch {
+    return APP_VERSION_NAME
+  }
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const p = getDeviceProfile()
   const { width, height } = frameSize()
@@ -126,6 +169,8 @@ export function getSystemInfoSync(): SystemInfo {
     osVersion: p.osVersion,
     brand: p.brand,
     model: p.model,
+    deviceType: p.deviceType,
+    apiLevel: p.platform === 'android' ? p.android.apiLevel : 0,
     windowWidth: width,
     windowHeight: height,
     screenWidth: width,
@@ -133,7 +178,7 @@ export function getSystemInfoSync(): SystemInfo {
     statusBarHeight: p.statusBarHeight,
     safeAreaInsets: { top: p.statusBarHeight, bottom: 0, left: 0, right: 0 },
     appName: APP_NAME,
-    appVersion: APP_VERSION_NAME,
+    appVersion: appVersionName(),
     appVersionCode: APP_VERSION_CODE,
   }
 }
@@ -144,4 +189,82 @@ export function getSystemInfo(): Promise<SystemInfo> {
 
 export function getNetworkType(): Promise<{ networkType: string }> {
   return Promise.resolve({ networkType: getDeviceProfile().networkType })
+}
+
+// ---- device identifiers ----
+// Each read follows the profile's mode for it. Android-only reads fail on iOS,
+// where the Android bridge does not exist, and iOS-only reads fail on Android.
+
+/** The user or the system refused to give the identifier. */
+export class IdentifierRefused extends Error {
+  override name = 'IdentifierRefused'
+}
+
+function readIdentifier(api: string, mode: IdentifierMode, value: string): string {
+  if (mode === 'refused') throw new IdentifierRefused(`${api}:fail permission denied`)
+  if (mode === 'error') throw new Error(`${api}:fail`)
+  return value
+}
+
+function androidOnly(api: string): DeviceProfile {
+  const p = getDeviceProfile()
+  if (p.platform !== 'android') throw new Error(`${api}:fail no android bridge`)
+  return p
+}
+
+/** The telephony service's device id (IMEI); '' when the device has none. */
+export function getImei(): string {
+  const p = androidOnly('getImei')
+  return readIdentifier('getImei', p.identifiers.imei, p.android.imei)
+}
+
+/** The platform build's SDK level. */
+export function getAndroidApiLevel(): number {
+  return androidOnly('getAndroidApiLevel').android.apiLevel
+}
+
+/** The advertising id of the OAID service; it answers after the profile's delay. */
+export function getOAID(): Promise<{ oaid: string }> {
+  return new Promise((resolve, reject) => {
+    let p: DeviceProfile
+    try {
+      p = androidOnly('getOAID')
+    } catch (err) {
+      reject(err)
+      return
+    }
+    const answer = () => {
+      try {
+        resolve({ oaid: readIdentifier('getOAID', p.identifiers.oaid, p.android.oaid) })
+      } catch (err) {
+        reject(err)
+      }
+    }
+    if (p.identifiers.oaidDelayMs > 0) setTimeout(answer, p.identifiers.oaidDelayMs)
+    else answer()
+  })
+}
+
+/** The secure setting "android_id". */
+export function getAndroidId(): string {
+  const p = androidOnly('getAndroidId')
+  return readIdentifier('getAndroidId', p.identifiers.androidId, p.android.androidId)
+}
+
+/** The identifier for vendor (iOS only), as UUID text. */
+export function getIdfv(): string {
+  const p = getDeviceProfile()
+  if (p.platform !== 'ios') throw new Error('getIdfv:fail not ios')
+  return readIdentifier('getIdfv', p.identifiers.idfv, p.ios.idfv)
+}
+
+/** The device information read: the IMEI (Android) and the advertising id (iOS). */
+export function getDeviceIdentifiers(): Promise<{ imei: string; idfa: string }> {
+  const p = getDeviceProfile()
+  try {
+    readIdentifier('getDeviceInfo', p.identifiers.deviceInfo, '')
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  return Promise.resolve(p.platform === 'android' ? { imei: p.android.imei, idfa: '' } : { imei: '', idfa: p.ios.idfa })
 }

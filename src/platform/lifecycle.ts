@@ -33,6 +33,8 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Every scroll of the page's own scroll area, with its offset. */
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 
 /** The channel to the page that opened this one (events it passed to navigateTo). */
 export function getOpenerEventChannel(): EventChannel | null {

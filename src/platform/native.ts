@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { terminateApp } from './appLifecycle'
 import { unloadAllPages } from './router'
+import { showModal } from './ui'
 
 export const nativeState = reactive({ quit: false })
 
@@ -23,9 +24,14 @@ export function restart(): void {
   globalThis.location?.reload()
 }
 
+/** Every address openURL opened, oldest first (tests read it through window.__jqb). */
+export const openedURLs: string[] = []
+
 /** Opens an address in the system browser; only http and https addresses open. */
 export function openURL(url: string): boolean {
   if (!isWebAddress(url)) return false
+  openedURLs.push(url)
+  if (openedURLs.length > 100) openedURLs.shift()
   globalThis.open?.(url, '_blank', 'noopener,noreferrer')
   return true
 }
@@ -38,4 +44,40 @@ export function isWebAddress(url: unknown): url is string {
   } catch {
     return false
   }
+}
+
+/** The system's alert: a message and one button; completes when it is closed. */
+export async function nativeAlert(message: string, title = '提示'): Promise<void> {
+  await showModal({ title, content: message, showCancel: false, confirmText: '确定' })
+}
+
+/** Numbers the browser stand-in has dialled, oldest first (read by tests through `__jqb`). */
+export const dialledNumbers: string[] = []
+
+// Digits and "-" after an optional "+": nothing else may shape the `tel:` address.
+const DIALLABLE = /^\+?[0-9][0-9-]*$/
+
+/**
+ * Places a phone call. The browser stand-in opens a `tel:` address, which a
+ * phone's browser hands to its dialler. A number with anything beyond digits,
+ * "-" and a leading "+" dials nothing and rejects.
+ */
+export function makePhoneCall(opts: { phoneNumber: string }): Promise<void> {
+  const number = typeof opts?.phoneNumber === 'string' ? opts.phoneNumber : ''
+  if (!DIALLABLE.test(number)) return Promise.reject(new Error('makePhoneCall:fail invalid phone number'))
+  dialledNumbers.push(number)
+  const doc = globalThis.document
+  if (doc) {
+    const a = doc.createElement('a')
+    a.href = `tel:${number}`
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    doc.body.appendChild(a)
+    try {
+      a.click()
+    } finally {
+      a.remove()
+    }
+  }
+  return Promise.resolve()
 }

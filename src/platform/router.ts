@@ -20,7 +20,7 @@ export interface RouteDef {
   navigationStyle?: 'custom' | 'default'
 }
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 export interface PageRecord {
   id: number
@@ -37,6 +37,21 @@ export interface PageRecord {
   loaded: boolean
   shown: boolean
   ready: boolean
+  /** How the page comes in when pushed (cosmetic). */
+  enter?: { type: AnimationType; duration: number }
+}
+
+/** The ways a pushed page can come in; "none" (the default) shows it at once. */
+export type AnimationType =
+  | 'none' | 'auto' | 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'slide-in-bottom'
+  | 'pop-in' | 'fade-in' | 'zoom-out' | 'zoom-fade-out'
+
+export interface NavigateToOptions {
+  url: string
+  events?: Record<string, (...a: any[]) => void>
+  animationType?: AnimationType
+  /** Milliseconds, 300 by default. */
+  animationDuration?: number
 }
 
 export interface CurrentPage {
@@ -119,7 +134,7 @@ function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): unknown
       const r = fn(...args)
       if (r !== undefined) result = r
     } catch (err) {
-      console.error(`page ${rec.route} ${name} failed:`, err, '(src/platform/router.ts:122)')
+      console.error(`page ${rec.route} ${name} failed:`, err, '(src/platform/router.ts:137)')
     }
   }
   return result
@@ -135,8 +150,8 @@ function show(rec: PageRecord | undefined): void {
 }
 
 /** Runs one kind of hook of a page, each hook guarded (used by the page stack's scroll). */
-export function firePageHook(rec: PageRecord, name: HookName): void {
-  callHooks(rec, name)
+export function firePageHook(rec: PageRecord, name: HookName, ...args: unknown[]): void {
+  callHooks(rec, name, ...args)
 }
 
 /** Starts the top page's pull-down refresh: its onPullDownRefresh hooks run. */
@@ -192,7 +207,7 @@ async function makeRecord(url: string, api: string, events?: Record<string, (...
     def,
     query,
     component: markRaw(mod.default),
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
     exposed: null,
     channel: pageEnd,
     loaded: false,
@@ -207,8 +222,8 @@ async function settle(): Promise<void> {
   await nextTick()
 }
 
-export function navigateTo(opts: string | { url: string; events?: Record<string, (...a: any[]) => void> }): Promise<{ eventChannel: EventChannel }> {
-  const { url, events } = typeof opts === 'string' ? { url: opts, events: undefined } : opts
+export function navigateTo(opts: string | NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  const { url, events, animationType, animationDuration } = typeof opts === 'string' ? ({ url: opts } as NavigateToOptions) : opts
   try {
     intercept('navigateTo', { url })
   } catch (err) {
@@ -216,6 +231,11 @@ export function navigateTo(opts: string | { url: string; events?: Record<string,
   }
   return serial(async () => {
     const { rec, openerEnd } = await makeRecord(url, 'navigateTo', events)
+    const type = animationType === 'auto' ? 'slide-in-right' : animationType
+    if (type && type !== 'none') {
+      const duration = Number.isFinite(animationDuration) && animationDuration! >= 0 ? animationDuration! : 300
+      rec.enter = { type, duration }
+    }
     hide(top())
     stack.push(rec)
     history.push()
@@ -306,6 +326,23 @@ followApp('hide', () => hide(top()))
 // page is open one extra history entry sits on top, and popping it is a back.
 // When the stack is down to one page again, that entry is taken back off, so
 // the next browser back leaves the app as it would on a phone.
+const backLayers: Array<() => void> = []
+
+/**
+ * A layer above the pages (a full-screen viewer) that the back key closes
+ * before any page goes back. Returns its removal, for when it closes itself.
+ */
+export function addBackLayer(close: () => void): () => void {
+  backLayers.push(close)
+  history.push()
+  return () => {
+    const i = backLayers.indexOf(close)
+    if (i < 0) return
+    backLayers.splice(i, 1)
+    history.sync()
+  }
+}
+
 const history = {
   trap: false,
   consuming: 0,
@@ -315,7 +352,7 @@ const history = {
     this.trap = true
   },
   sync(): void {
-    if (stack.length > 1) this.push()
+    if (stack.length > 1 || backLayers.length > 0) this.push()
     else this.release()
   },
   release(): void {
@@ -334,7 +371,11 @@ const history = {
         return
       }
       this.trap = false
-      if (stack.length > 1) {
+      const layer = backLayers.pop()
+      if (layer) {
+        layer()
+        this.sync()
+      } else if (stack.length > 1) {
         navigateBack(1, true).catch(() => undefined).finally(() => this.sync())
       }
     })
@@ -350,6 +391,7 @@ export function resetRouterForTests(): void {
   stack.splice(0)
   removeInterceptors()
   busy = Promise.resolve()
+  backLayers.length = 0
   history.trap = false
   history.consuming = 0
 }

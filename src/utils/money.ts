@@ -73,3 +73,32 @@ export function numberOf(value: unknown): number {
   const text = decimalText(value)
   return text === null ? 0 : Number(text)
 }
+
+/** One decimal, halves rounded up: "12.5". Unreadable values count as 0. */
+export function oneDecimal(value: unknown): string {
+  return scaledText(roundTo(toScaled(value), 1), 1)
+}
+
+/** The shortest text of a figure, no trailing zeros: "25", "12.5"; rounded to `digits` decimals first (8 by default). */
+export function shortestDecimal(value: unknown, digits = SCALE_DIGITS): string {
+  const kept = Math.max(0, Math.min(SCALE_DIGITS, Math.trunc(digits)))
+  const text = scaledText(roundTo(toScaled(value), kept), kept)
+  const short = text.includes('.') ? text.replace(/\.?0+$/, '') : text
+  return short === '-0' ? '0' : short
+}
+
+/** a × b on decimal digits, rounded (halves up) to `digits` decimals: decimalProduct('0.1', 3) = "0.30". */
+export function decimalProduct(a: unknown, b: unknown, digits = 2): string {
+  const kept = Math.max(0, Math.min(SCALE_DIGITS, Math.trunc(digits)))
+  return scaledText(roundTo((toScaled(a) * toScaled(b)) / SCALE, kept), kept)
+}
+
+/** The fee on an amount at a rate (0.05 for 5%): two decimals, halves up. */
+export function feeAmount(amount: unknown, rate: unknown): string {
+  return decimalProduct(amount, rate, 2)
+}
+
+/** A rate shown as a whole percent: 0.05 → "5". */
+export function rateText(rate: unknown): string {
+  return scaledText(roundTo(toScaled(rate) * 100n, 0), 0)
+}

@@ -1,10 +1,130 @@
-// App update check. Runs at launch and at every return to the foreground.
+// App update: asks the backend for the newest version at launch and at every
+// return to the foreground, and offers a newer one. The offer (updatePopup.ts,
+// a pop-up drawn on native overlay views) and the download and install
+// (updateDownload.ts) load only when there is something to offer.
 import { Update } from '@/api/publicApi'
+import { appVersionName, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
+import { codeValue, describeFailure } from '@/utils/answer'
 
+/** The `data` of the version answer: every field is text. */
+export interface AppVersionRecord {
+  app_version?: string
+  note?: string
+  domain_address?: string
+  android_address?: string
+  ios_address?: string
+  force?: string
+  silent?: string
+  net_check?: string
+}
+
+export interface UpdateInfo {
+  app_version: string
+  note: string
+  domain_address: string
+  android_address: string
+  ios_address: string
+  /** "android" or "ios"; empty counts as "android". */
+  platform: string
+  force: boolean
+  /** The Android package's address, added when a download starts. */
+  downUrl?: string
+}
+
+export const UPDATE_DETAIL_PAGE = '/components/gengxintcxqy/update-detail'
+
+// Set while a download or an install runs: a further check then offers nothing.
+let busy = false
+
+export function isUpdateBusy(): boolean {
+  return busy
+}
+
+export function setUpdateBusy(value: boolean): void {
+  busy = value
+}
+
+// ---- versions ----
+
+function versionPart(part: string | undefined): number {
+  if (part === undefined || part === '') return 0
+  const m = /^\s*(\d+)/.exec(part)
+  return m ? Number(m[1]) : NaN
+}
+
+/**
+ * 1 when `a` is newer than `b`, -1 when older, 0 when equal. The first three
+ * parts count; a part that does not start with a digit decides nothing.
+ */
+export function compareVersion(a: string, b: string): number {
+  const pa = String(a).split('.')
+  const pb = String(b).split('.')
+  for (let i = 0; i < 3; i++) {
+    const x = versionPart(pa[i])
+    const y = versionPart(pb[i])
+    if (x > y) return 1
+    if (x < y) return -1
+  }
+  return 0
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+export function buildUpdateInfo(record: AppVersionRecord, platform: string): UpdateInfo {
+  return {
+    app_version: text(record.app_version),
+    note: text(record.note),
+    domain_address: text(record.domain_address),
+    android_address: text(record.android_address),
+    ios_address: text(record.ios_address),
+    platform: platform.toLowerCase(),
+    force: record.force === 'true',
+  }
+}
+
+// ---- the check ----
+
+async function offer(info: UpdateInfo, netCheck: boolean): Promise<void> {
+  if (netCheck) {
+    const { networkType } = await getNetworkType()
+    if (networkType !== 'wifi') {
+      const answer = await showModal({ title: '网络提示', content: '当前为非WiFi环境，是否继续更新？', confirmText: '继续更新', cancelText: '暂不更新' })
+      if (!answer.confirm) return
+    }
+  }
+  // The question may have stayed open while a download started.
+  if (isUpdateBusy()) return
+  const { appUpdate } = await import('@/utils/updatePopup')
+  appUpdate(info)
+}
+
+/** Asks for the newest version and offers it; never fails towards the caller. */
 export async function checkUpdate(): Promise<void> {
   try {
-    await Update({})
-  } catch {
-    // an update check that fails leaves the app as it is
+    const res = await Update({})
+    if (!res || codeValue(res.code) !== 200) {
+      console.log('更新接口返回错误码:', res ? res.code : undefined)
+      return
+    }
+    const record = res.data as AppVersionRecord | null | undefined
+    if (!record || typeof record !== 'object' || !record.app_version) {
+      console.error('检查更新失败:', 'no version in the answer')
+      return
+    }
+    if (compareVersion(record.app_version, appVersionName()) <= 0) {
+      console.log('当前已是最新版本，无需更新')
+      return
+    }
+    // A download or install under way: offering it again would race it.
+    if (isUpdateBusy()) return
+    const info = buildUpdateInfo(record, getSystemInfoSync().platform)
+    if (record.silent === 'true') {
+      const { silentInstall } = await import('@/utils/updateDownload')
+      silentInstall(info)
+      return
+    }
+    await offer(info, record.net_check === 'true')
+  } catch (err) {
+    console.error('检查更新失败:', describeFailure(err))
   }
 }

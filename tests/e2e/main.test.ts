@@ -130,7 +130,7 @@ test.describe('main page', () => {
     }
     // The empty fourth page ends the list: no more asking.
     await scrollToEnd()
-    await expect(pane(page, 0).locator('.index-page__status')).toHaveText('没有更多了')
+    await expect(pane(page, 0).locator('.shouye__status')).toHaveText('没有更多了')
     await scrollToEnd()
     await expect.poll(async () => (await demoLog(request)).filter((e) => e.path === '/api/front/product/index').map((e) => e.query.page)).toEqual(['1', '2', '3', '4'])
   })

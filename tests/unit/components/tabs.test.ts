@@ -10,9 +10,10 @@ import MyPage from '@/components/tabs/MyPage.vue'
 import ShequnPage from '@/components/tabs/ShequnPage.vue'
 import { deferred } from '../helpers'
 
-vi.mock('@/api/publicApi', () => ({ getHomePops: vi.fn() }))
+vi.mock('@/api/publicApi', () => ({ getHomePops: vi.fn(), getCustomerService: vi.fn() }))
 vi.mock('@/api/productApi', () => ({ getProductList: vi.fn() }))
-vi.mock('@/api/messageApi', () => ({ getMessageInfo: vi.fn() }))
+vi.mock('@/api/messageApi', () => ({ getMessageInfo: vi.fn(), getChatList: vi.fn(), getFriendList: vi.fn() }))
+vi.mock('@/api/circlesApi', () => ({ getGuangchangList: vi.fn(), circleGetRole: vi.fn().mockResolvedValue({ code: 200, data: 0 }) }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), getUserStatistics: vi.fn(), getUserContributionStatistics: vi.fn() }))
 // Sanitising is tested under jsdom (richText.test.ts); here the body is plain text.
 vi.mock('@/components/common/RichText.vue', async () => {
@@ -128,7 +129,7 @@ describe('IndexPage product grid', () => {
     const late = deferred<Answer>()
     vi.mocked(getProductList).mockReturnValueOnce(late.promise).mockResolvedValueOnce({ code: 200, data: { list: rows(2, 100) } })
     const w = mount(IndexPage)
-    await w.findAll('.index-page__category')[1]!.trigger('click')
+    await w.findAll('.shouye__category')[1]!.trigger('click')
     late.resolve({ code: 200, data: { list: rows(20) } })
     await flushPromises()
     expect(vi.mocked(getProductList).mock.calls.map((c) => c[0].type)).toEqual(['1', '2'])

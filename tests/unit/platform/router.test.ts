@@ -24,6 +24,7 @@ import {
   resetRouterForTests,
   switchTab,
   type RouteDef,
+  addBackLayer,
   quit,
   nativeState,
 } from '@/platform'
@@ -297,4 +298,41 @@ describe('the browser history entry', () => {
       expect(log).not.toContain('b:unload')
     }
   })
+
+  it('a layer above the pages is closed by the browser back before any page goes back', async () => {
+    await navigateTo('/pages/b/b')
+    const closed: string[] = []
+    addBackLayer(() => closed.push('viewer'))
+    await browserBack()
+    expect(closed).toEqual(['viewer'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(window.history.state).toEqual({ jqbTrap: true })
+  })
+
+  it('on the first page a layer takes an entry of its own and gives it back when it closes itself', async () => {
+    const remove = addBackLayer(() => undefined)
+    expect(window.history.state).toEqual({ jqbTrap: true })
+    remove()
+    await tick()
+    expect(backs).toHaveBeenCalledTimes(1)
+    expect(window.history.state).toBeNull()
+    expect(routes()).toEqual(['pages/a/a'])
+  })
 })
+
+describe('the way a pushed page comes in', () => {
+  it.each<[Record<string, unknown>, string | null, string | null]>([
+    [{}, null, null],
+    [{ animationType: 'none' }, null, null],
+    [{ animationType: 'slide-in-bottom' }, 'jqb-enter--slide-in-bottom', '300ms'],
+    [{ animationType: 'auto', animationDuration: 200 }, 'jqb-enter--slide-in-right', '200ms'],
+    [{ animationType: 'pop-in', animationDuration: -5 }, 'jqb-enter--pop-in', '300ms'],
+  ])('%j', async (opts, cls, duration) => {
+    await navigateTo({ url: '/pages/b/b', ...opts })
+    const el = wrapper.find<HTMLElement>('[data-route="pages/b/b"]').element
+    const enter = [...el.classList].find((c) => c.startsWith('jqb-enter--')) ?? null
+    expect(enter).toBe(cls)
+    expect(el.style.animationDuration || null).toBe(duration)
+  })
+})
+

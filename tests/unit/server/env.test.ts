@@ -38,6 +38,18 @@ describe('demo settings', () => {
       desPassphrase: 'local',
       aesPassphrase: 'example-aes',
       captchaId: 'cap',
+      walls: {
+        xianwanAppId: '',
+        xianwanAppSecret: '',
+        wowanCid: '',
+        wowanKey: '',
+        duomiMediaId: '',
+        duomiAppSecret: '',
+        taskMediaId: '',
+        taskAppKey: '',
+      },
+      appId: '',
+      updateSigningKey: '',
     })
     expect(loadSettings({ root: root({}), env: {} })).toMatchObject({ port: 8787, desPassphrase: '' })
   })

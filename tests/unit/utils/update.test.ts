@@ -1,0 +1,223 @@
+import { readFileSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nativeViewsSnapshot, registerFile, resetNativeViewsForTests, setDeviceProfile, setInstallerKeyForTests, tapNativeView, uiState, verifyPackage, installPackage, appVersionName } from '@/platform'
+import { buildPackage } from '../../../server/routes/update'
+import { loadSettings } from '../../../server/env'
+import { flush } from '../helpers'
+
+const m = vi.hoisted(() => ({ Update: vi.fn() }))
+vi.mock('@/api/publicApi', () => ({ Update: m.Update }))
+
+import { buildUpdateInfo, checkUpdate, compareVersion, isUpdateBusy, setUpdateBusy } from '@/utils/updateManager'
+import { noteLines, popupTapAction, type NoteLine } from '@/utils/updatePopup'
+import { buildProgressLayout, nextPercent, progressTapAction } from '@/utils/updateDownload'
+
+beforeEach(() => {
+  resetNativeViewsForTests()
+  uiState.modals.splice(0)
+  setUpdateBusy(false)
+})
+afterEach(() => {
+  localStorage.clear()
+  setDeviceProfile()
+})
+
+describe('compareVersion', () => {
+  it.each<[string, string, number]>([
+    ['1.6.10', '1.6.9', 1],
+    ['1.7', '1.6.9', 1],
+    ['1.6', '1.6.0', 0],
+    ['1.6.0.5', '1.6.0', 0],
+    ['V2.0.0', '1.6.0', -1],
+    [' 2.0.0', '1.6.0', 1],
+    ['1.6.0', '1.6.1', -1],
+    ['1..1', '1.0.0', 1],
+    ['1.x.1', '1.9.0', 1],
+  ])('%s against %s gives %i', (a, b, want) => {
+    expect(compareVersion(a, b)).toBe(want)
+  })
+})
+
+describe('note lines', () => {
+  const texts = (note: string) => noteLines(note).map((l) => l.text)
+  it.each<[string, string, string[]]>([
+    ['an empty note', '', ['发现新版本']],
+    ['backslash-n escapes', '修复问题\\n新增功能', ['修复问题', '新增功能']],
+    ['a backslash before a real break is dropped', 'a\\\nb', ['a', 'b']],
+    ['paragraphs win over line breaks', '<p>一</p>\n<p>二</p>', ['一', '二']],
+    ['div blocks', '<div>甲</div><div> </div><div>乙</div>', ['甲', '乙']],
+    ['a line-break tag joins the words', 'a<br>b', ['ab']],
+    ['five lines give three', '1\n2\n3\n4\n5', ['1', '2', '3']],
+    ['white space collapses, entities stay', '  a \t  b&amp;c ', ['a b&amp;c']],
+    ['cut to 30 characters', 'x'.repeat(40), ['x'.repeat(30)]],
+  ])('%s', (_name, note, want) => {
+    expect(texts(note)).toEqual(want)
+  })
+
+  it('applies the style rules in order and reads links and span styles', () => {
+    const [bold, code, link] = noteLines('<b>粗</b> <i>斜</i>\n<code>x</code>\n前 <a href="https://e.com/n">说明</a> 后')
+    const [bad, span] = noteLines('<a>无地址</a>\n<span style="color: red; font-weight:700;font-size:12px">彩</span>')
+    expect(bold?.style).toMatchObject({ weight: 'bold', italic: true })
+    expect(bold?.text).toBe('粗 斜')
+    expect(code?.style).toMatchObject({ color: 'rgba(16, 249, 0, 1)', weight: 'bold' })
+    expect(link).toMatchObject({ text: '说明', link: 'https://e.com/n', style: { color: 'rgba(16, 249, 0, 1)' } })
+    expect(bad?.link).toBeUndefined()
+    expect(bad?.text).toBe('无地址')
+    expect(span?.style).toMatchObject({ color: 'red', weight: '700', size: '12px' })
+    expect(span?.text).toBe('彩')
+    // Bare-form rules do not know tags with attributes; the tag is only stripped.
+    expect(noteLines('<b class="x">粗')[0]).toMatchObject({ text: '粗', style: { weight: '400' } })
+  })
+})
+
+describe('update pop-up taps', () => {
+  const linkLine: NoteLine = { text: 'l', link: 'https://e.com', style: noteLines('x')[0]!.style }
+  const lines = [noteLines('x')[0]!, linkLine]
+  it.each<[string, number, number, boolean, string]>([
+    ['close area, normal', 265, 15, false, 'close'],
+    ['close area, forced', 285, 35, true, 'forced'],
+    ['a link line', 100, 168 + 10, false, 'link'],
+    ['a plain note line', 100, 150, false, 'details'],
+    ['the more line', 20, 240, true, 'details'],
+    ['later', 16, 270, false, 'later'],
+    ['gap between the buttons', 150, 290, false, 'none'],
+    ['update', 284, 308, false, 'download'],
+    ['forced single button', 150, 290, true, 'download'],
+    ['below the buttons', 150, 309, false, 'none'],
+    ['title', 150, 25, false, 'none'],
+  ])('%s', (_name, x, y, force, kind) => {
+    expect(popupTapAction(x, y, force, lines).kind).toBe(kind)
+  })
+})
+
+describe('progress pop-up', () => {
+  it('sizes the panel from the screen and the options', () => {
+    const screen = { width: 360, height: 640 }
+    const two = buildProgressLayout({ progress: true, buttonNum: 2 }, screen)
+    expect([two.popupViewWidth, two.viewContentWidth, two.popupViewHeight]).toEqual([252, 212, 230])
+    const cancel = two.elementList.find((e) => e.id === 'cancelButton')!.position
+    const confirm = two.elementList.find((e) => e.id === 'confirmButton')!.position
+    expect([cancel.left, cancel.width, confirm.left, confirm.width, cancel.top]).toEqual([20, 96, 136, 96, 170])
+    expect(buildProgressLayout({ progress: true, buttonNum: 0 }, screen).popupViewHeight).toBe(180)
+    const done = buildProgressLayout({ progress: false, buttonNum: 1, contentText: '应用资源更新完成！' }, screen)
+    expect(done.popupViewHeight).toBe(180)
+    expect(done.elementList.map((e) => e.id)).toEqual(['background', 'title', 'content', 'confirmButton', 'confirmText'])
+  })
+
+  it.each<[string, number, number, number, string]>([
+    ['后台下载 just right of the middle', 137, 200, 2, 'background'],
+    ['nothing in the gap', 118, 200, 2, 'none'],
+    ['取消下载', 21, 171, 2, 'cancel'],
+    ['band bounds are outside', 50, 170, 2, 'none'],
+    ['关闭', 126, 200, 1, 'close'],
+    ['forced: no buttons', 126, 200, 0, 'none'],
+  ])('%s', (_name, x, y, buttons, want) => {
+    expect(progressTapAction(x, y, 252, 230, buttons)).toBe(want)
+  })
+
+  it('draws a percent only when it has grown by two, and none without a total', () => {
+    let last = 0
+    const drawn: number[] = []
+    for (const got of [1, 2, 3, 5]) {
+      const p = nextPercent(got, 100, last)
+      if (p !== null) {
+        drawn.push(p)
+        last = p
+      }
+    }
+    expect(drawn).toEqual([2, 5])
+    expect(nextPercent(500, 0, 0)).toBeNull()
+    expect(nextPercent(150, 100, 0)).toBe(100)
+  })
+})
+
+describe('installer', () => {
+  const settings = loadSettings()
+  // The demo key pair's public half, as .env.example gives it to the app.
+  const publicKey = /VITE_UPDATE_PUBLIC_KEY=(\S+)/.exec(readFileSync('.env.example', 'utf8'))?.[1] ?? ''
+  beforeEach(() => setInstallerKeyForTests({ app: settings.appId, publicKey }))
+  const bytes = (b: Buffer) => new Uint8Array(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength)) as Uint8Array<ArrayBuffer>
+
+  it('installs only a package signed for this app, intact', async () => {
+    await expect(verifyPackage(bytes(buildPackage('1.7.0', 'signed')))).resolves.toMatchObject({ version: '1.7.0' })
+    await expect(verifyPackage(bytes(buildPackage('1.7.0', 'bad')))).rejects.toMatchObject({ code: -11 })
+    const tampered = bytes(buildPackage('1.7.0', 'signed'))
+    tampered[tampered.length - 1] = (tampered[tampered.length - 1] ?? 0) ^ 1
+    await expect(verifyPackage(tampered)).rejects.toMatchObject({ code: -13 })
+    await expect(verifyPackage(bytes(Buffer.from('PK\x03\x04 not ours')))).rejects.toMatchObject({ code: -10 })
+    setInstallerKeyForTests({ app: 'another.app', publicKey })
+    await expect(verifyPackage(bytes(buildPackage('1.7.0', 'signed')))).rejects.toMatchObject({ code: -12 })
+  })
+
+  it('an installed version becomes the app version', async () => {
+    const file = registerFile(new Blob([bytes(buildPackage('1.7.0', 'signed'))]), 'jqb.pkg')
+    expect(appVersionName()).toBe('1.6.0')
+    await installPackage(file)
+    expect(appVersionName()).toBe('1.7.0')
+    await expect(installPackage('blob:missing')).rejects.toMatchObject({ code: -14 })
+  })
+})
+
+describe('checkUpdate', () => {
+  const record = (over: Record<string, string> = {}) => ({ code: 200, data: { app_version: '1.7.0', note: '新功能', domain_address: 'http://127.0.0.1', android_address: '/p.pkg', ios_address: '/s', force: 'false', silent: 'false', net_check: 'false', ...over } })
+  const shown = () => nativeViewsSnapshot().filter((v) => v.visible).map((v) => v.id)
+
+  it.each<[string, unknown, string[]]>([
+    ['a newer version shows the pop-up', record(), ['maskLayer', 'popupView']],
+    ['the same version shows nothing', record({ app_version: '1.6.0' }), []],
+    ['another code shows nothing', { code: 500, data: null }, []],
+    ['no data shows nothing', { code: 200 }, []],
+    ['the registry refusing shows nothing', false, []],
+  ])('%s', async (_name, answer, views) => {
+    m.Update.mockResolvedValueOnce(answer)
+    await checkUpdate()
+    await flush()
+    expect(shown()).toEqual(views)
+  })
+
+  it('never fails towards the caller', async () => {
+    m.Update.mockRejectedValueOnce(new Error('request:fail timeout'))
+    await expect(checkUpdate()).resolves.toBeUndefined()
+  })
+
+  it('a second check draws the same two views again, and a running download offers nothing', async () => {
+    m.Update.mockResolvedValue(record())
+    await checkUpdate()
+    await checkUpdate()
+    await flush()
+    expect(nativeViewsSnapshot().map((v) => v.id)).toEqual(['maskLayer', 'popupView'])
+    resetNativeViewsForTests()
+    setUpdateBusy(true)
+    await checkUpdate()
+    expect(shown()).toEqual([])
+    expect(isUpdateBusy()).toBe(true)
+  })
+
+  it('asks first off Wi-Fi when the server wants it', async () => {
+    setDeviceProfile({ networkType: '4g' })
+    m.Update.mockResolvedValue(record({ net_check: 'true' }))
+    const run = checkUpdate()
+    await flush()
+    expect(uiState.modals.map((x) => [x.title, x.content, x.confirmText, x.cancelText])).toEqual([['网络提示', '当前为非WiFi环境，是否继续更新？', '继续更新', '暂不更新']])
+    uiState.modals[0]!.resolve({ confirm: false, cancel: true })
+    await run
+    expect(shown()).toEqual([])
+  })
+
+  it('a forced pop-up cannot be dismissed', async () => {
+    m.Update.mockResolvedValue(record({ force: 'true' }))
+    await checkUpdate()
+    await flush()
+    tapNativeView('popupView', { clientX: 275, clientY: 25 })
+    tapNativeView('maskLayer', { clientX: 5, clientY: 5 })
+    expect(shown()).toEqual(['maskLayer', 'popupView'])
+    expect(uiState.toast?.title).toBe('必须更新后才能继续使用')
+    const elements = nativeViewsSnapshot().find((v) => v.id === 'popupView')!.elements
+    expect(elements.find((e) => e.id === 'cancelButton')).toBeUndefined()
+    expect(elements.find((e) => e.id === 'updateButton')?.position).toMatchObject({ left: 16, width: 268 })
+  })
+
+  it('keeps the fields as text and the force flag exact', () => {
+    expect(buildUpdateInfo({ app_version: '2.0.0', force: 'TRUE' }, 'Android')).toMatchObject({ platform: 'android', force: false, note: '' })
+  })
+})
