@@ -47,7 +47,7 @@ registerRoutes([{ path: '/pages/renwu/zidongdk', title: '自动打卡', load: ()
 let wrapper: VueWrapper
 const rows = (n: number, from = 1, used = false) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, intro: `卡${from + i}`, timeInfo: '未激活', useStatus: used }))
-const page = (list: unknown[], totalPage: number) => ({ code: 200, data: { list, total: 0, totalPage }, message: '' })
+const page = (list: any[], totalPage: number) => ({ code: 200, data: { list, total: 0, totalPage }, message: '' })
 
 async function open(): Promise<void> {
   wrapper = mount(PageStack, { attachTo: document.body })
@@ -177,7 +177,7 @@ describe('paging', () => {
     expect(wrapper.findAll('[data-testid="dealer-row"]')).toHaveLength(1)
     // Back to cards (a fresh load), away again before it answers, then the old answer comes.
     await tabs[0]!.trigger('click')
-    vi.mocked(getMerchantList).mockResolvedValueOnce({ code: 500, data: null, message: '店长列表维护中' })
+    vi.mocked(getMerchantList).mockResolvedValueOnce({ code: 500, data: null as any, message: '店长列表维护中' })
     await tabs[1]!.trigger('click')
     slow.resolve(page(rows(5, 100), 1))
     await flush()
