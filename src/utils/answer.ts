@@ -132,3 +132,13 @@ export function failureText(failure: unknown, fallback: string): string {
   if (failure instanceof HttpStatusError || !isEnvelope(failure)) return fallback
   return answerMessage(failure) || fallback
 }
+
+/**
+ * A failure in transport (no answer: refused connection, time-out, a sealing
+ * error): the request layer has already told the user the network failed, so
+ * a page adds no text of its own over it. An HTTP status or an envelope is
+ * not one.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  return !(failure instanceof HttpStatusError) && !isEnvelope(failure) && failure !== false && failure instanceof Error
+}
