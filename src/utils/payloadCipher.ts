@@ -45,10 +45,18 @@ function cryptoRandom(bytes: Uint8Array<ArrayBuffer>): void {
   source.getRandomValues(bytes)
 }
 
-// Loaded on first use: publicApi sits on top of the request layer, which imports this module.
+// The request layer, which loads this module, hands it the way to fetch a
+// token (a GET through itself), so that this module imports nothing above it.
+let tokenSource: SealDeps['fetchToken'] | null = null
+
+/** The request layer's access-token fetch, set when it loads this module. */
+export function setTokenSource(fetchToken: SealDeps['fetchToken']): void {
+  tokenSource = fetchToken
+}
+
 async function fetchTokenFromServer(): Promise<TokenAnswer | false> {
-  const { getSystemAccessToken } = await import('@/api/publicApi')
-  return getSystemAccessToken()
+  if (!tokenSource) throw new Error('没有获取 accessToken 的途径')
+  return tokenSource()
 }
 
 const defaultDeps: SealDeps = { random: cryptoRandom, fetchToken: fetchTokenFromServer }
