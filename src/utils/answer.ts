@@ -142,3 +142,15 @@ export function failureText(failure: unknown, fallback: string): string {
 export function isTransportFailure(failure: unknown): boolean {
   return !(failure instanceof HttpStatusError) && !isEnvelope(failure) && failure !== false && failure instanceof Error
 }
+
+/**
+ * Whether the request layer has already shown this answer to the user: a
+ * code-500 answer with a message of its own (outside the two payment paths,
+ * which reach the page untoasted). The page then shows nothing more and only
+ * ends its own busy state.
+ */
+export function shownByRequestLayer(answer: unknown): boolean {
+  if (!isEnvelope(answer) || codeValue(answer.code) !== 500) return false
+  const m = answer.message
+  return m !== undefined && m !== null && String(m) !== ''
+}
