@@ -5,7 +5,7 @@
 // read the numbers dialled, open a page with an event channel.
 import { emitAppHide, emitAppShow } from './appLifecycle'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
-import { album, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
+import { album, appSettingsAddresses, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
 import { dialledNumbers } from './native'
 
 /** What a page opened with `openWithChannel` sent back on its channel, in order. */
@@ -22,6 +22,7 @@ export function installTestHooks(): void {
     album: () => album.map((r) => ({ ...r })),
     denyAlbum: (denied = true) => setAlbumDenied(denied),
     appSettingsOpened,
+    appSettingsAddresses,
     previewImage: (opts: PreviewImageOptions) => previewImage(opts).then(() => true, (e: unknown) => String(e)),
     chooseImage: (opts: ChooseImageOptions) =>
       chooseImage(opts).then(
