@@ -4,9 +4,11 @@
 // photo album's record, refuse or grant the album, open the picture viewer,
 // read the numbers dialled, open a page with an event channel.
 import { emitAppHide, emitAppShow } from './appLifecycle'
+import { livePlayers } from './audio'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
+import { openWebViews, webViewRecords } from './webview'
 import { album, appSettingsAddresses, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
-import { dialledNumbers } from './native'
+import { dialledNumbers, openedURLs } from './native'
 
 /** What a page opened with `openWithChannel` sent back on its channel, in order. */
 const channelReplies: Array<{ event: string; args: unknown[] }> = []
@@ -18,6 +20,11 @@ export function installTestHooks(): void {
     pages: () => getCurrentPages().map((p) => p.route),
     navigateTo: (url: string) => navigateTo(url).then(() => true, (e: unknown) => String(e)),
     reLaunch: (url: string) => reLaunch(url).then(() => true, (e: unknown) => String(e)),
+    openedURLs: () => [...openedURLs],
+    webViews: () => openWebViews(),
+    webViewRecords: () => webViewRecords.map((r) => ({ ...r })),
+    /** Audio players not yet destroyed, with their live paused state. */
+    audioPlayers: () => livePlayers().map((p) => ({ src: p.src, paused: p.paused })),
     routes: () => getRoutes().map((r) => ({ path: r.path, title: r.title })),
     album: () => album.map((r) => ({ ...r })),
     denyAlbum: (denied = true) => setAlbumDenied(denied),
