@@ -11,6 +11,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, originOf, signedIn, type ApiRouter, type Envelope } from '../api.ts'
 import type { Store, User } from '../store.ts'
+import { cents, money } from '../cents.ts'
 
 export const DAILY_LIMIT = 5
 /** Available beans credited per verified check-in, in cents. */
@@ -101,17 +102,6 @@ function dayOf(t: number): string {
 
 function previousDay(t: number): string {
   return dayOf(t - 24 * 60 * 60 * 1000)
-}
-
-function cents(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-function money(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(c)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 function pageArgs(query: Record<string, string>): { page: number; limit: number } | null {
