@@ -4,7 +4,7 @@
 // a batch is applied whole or not at all.
 import { fail, ok, signedIn, type ApiRouter } from '../api.ts'
 import type { Store, User } from '../store.ts'
-import { cents, money } from '../money.ts'
+import { cents, money } from '../cents.ts'
 import { ensurePeople, timeText } from './team.ts'
 import { addBeanRow, isMerchant } from './wallet.ts'
 

@@ -11,7 +11,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, originOf, signedIn, type ApiRouter, type Envelope } from '../api.ts'
 import type { Store, User } from '../store.ts'
-import { cents, money } from '../money.ts'
+import { cents, money } from '../cents.ts'
 import { levelOf } from './team.ts'
 import { feeRates } from './wallet.ts'
 

@@ -8,7 +8,7 @@
 // gains the amount, and the fee is kept in the house's till.
 import { fail, ok, signedIn, type ApiRouter } from '../api.ts'
 import type { Store, User } from '../store.ts'
-import { cents, money } from '../money.ts'
+import { cents, money } from '../cents.ts'
 import { beanFeeRate, ensurePeople, timeText } from './team.ts'
 
 export const PERMIT_TTL_MS = 5 * 60_000
