@@ -28,8 +28,10 @@ export function clearLoginStatus(): void {
     removeStorageSync('hasShownHomePop')
     // The community's kept first pages and remembered tab belong to this user.
     clearCommunityCache()
+    // The guild standing belongs to the user who signs out.
+    removeStorageSync('tradeUnionIndex')
   } catch (err) {
-    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:32)')
+    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:34)')
   }
 }
 
