@@ -51,6 +51,27 @@ function staticPlugin(): Plugin {
   }
 }
 
+// The offer walls' local scripts (src/hybrid/html/*.js), served and built
+// as plain files at /hybrid/html/<name>.js for the web-view windows to add.
+function hybridScriptsPlugin(): Plugin {
+  const root = fileURLToPath(new URL('./src/hybrid/html', import.meta.url))
+  const scripts = (): string[] => (fs.existsSync(root) ? fs.readdirSync(root).filter((f) => f.endsWith('.js')) : [])
+  return {
+    name: 'jqb-hybrid-scripts',
+    configureServer(server) {
+      server.middlewares.use('/hybrid/html', (req, res, next) => {
+        const name = (req.url ?? '/').split('?')[0]?.replace(/^\//, '') ?? ''
+        if (!scripts().includes(name)) return next()
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
+        fs.createReadStream(path.join(root, name)).pipe(res)
+      })
+    },
+    generateBundle() {
+      for (const name of scripts()) this.emitFile({ type: 'asset', fileName: `hybrid/html/${name}`, source: fs.readFileSync(path.join(root, name)) })
+    },
+  }
+}
+
 function mimeOf(file: string): string {
   const ext = path.extname(file).toLowerCase()
   return ({ '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.ogg': 'audio/ogg', '.mp4': 'video/mp4', '.webm': 'video/webm', '.woff2': 'font/woff2', '.ttf': 'font/ttf' } as Record<string, string>)[ext] ?? 'application/octet-stream'
@@ -77,7 +98,7 @@ function loadDemoDefaults(): void {
 loadDemoDefaults()
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin(), hybridScriptsPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -18,6 +18,19 @@ export interface Settings {
   appId: string
   /** PKCS#8 (Base64) of the key that signs the demo's update packages. */
   updateSigningKey: string
+  /** The offer walls' and the task centre's ids and keys, as the client's build has them. */
+  walls: WallSettings
+}
+
+export interface WallSettings {
+  xianwanAppId: string
+  xianwanAppSecret: string
+  wowanCid: string
+  wowanKey: string
+  duomiMediaId: string
+  duomiAppSecret: string
+  taskMediaId: string
+  taskAppKey: string
 }
 
 /** Parses KEY=VALUE lines; blank lines and `#` comments are skipped. */
@@ -78,6 +91,16 @@ export function loadSettings(options: LoadOptions = {}): Settings {
     desPassphrase: pick('VITE_SEAL_DES_PASSPHRASE'),
     aesPassphrase: pick('VITE_SEAL_AES_PASSPHRASE'),
     captchaId: pick('VITE_CAPTCHA_ID'),
+    walls: {
+      xianwanAppId: pick('VITE_XIANWAN_APP_ID'),
+      xianwanAppSecret: pick('VITE_XIANWAN_APP_SECRET'),
+      wowanCid: pick('VITE_WOWAN_CID'),
+      wowanKey: pick('VITE_WOWAN_KEY'),
+      duomiMediaId: pick('VITE_DUOMI_MEDIA_ID'),
+      duomiAppSecret: pick('VITE_DUOMI_APP_SECRET'),
+      taskMediaId: pick('VITE_TASK_MEDIA_ID'),
+      taskAppKey: pick('VITE_TASK_APP_KEY'),
+    },
     appId: pick('VITE_APP_ID'),
     updateSigningKey: pick('UPDATE_SIGNING_KEY'),
   }

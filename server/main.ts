@@ -1,7 +1,7 @@
 // Starts the demo backend: node --import tsx server/main.ts
-import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { loadSettings } from './env.ts'
+import { createDualServer } from './tls.ts'
 
 const settings = loadSettings()
 if (!settings.desPassphrase) {
@@ -11,24 +11,17 @@ if (!settings.desPassphrase) {
 
 const app = createApp({ desPassphrase: settings.desPassphrase, aesPassphrase: settings.aesPassphrase })
 
-const server = serve(
-  {
-    fetch: app.fetch,
-    hostname: settings.host,
-    port: settings.port,
-    // Every POST carries its whole payload in the X-CT header, Base64 of the
-    // DES ciphertext: about 4/3 of the JSON plus 24 bytes. Node's default
-    // limit of 16 KiB for all headers would cut long chat or post texts here.
-    // Real servers commonly stop at 8 KiB of headers (nginx's default large
-    // header buffers, Tomcat's maxHttpHeaderSize), that is roughly 5 KB of
-    // payload JSON; the demo allows 64 KiB so it never hides a client fault
-    // behind its own limit.
-    serverOptions: { maxHeaderSize: 64 * 1024 },
-  },
-  (info) => {
-    console.log(`鲸趣贝 demo: http://${settings.host}:${info.port}/`, '(server/main.ts:29)')
-  },
-)
+// Every POST carries its whole payload in the X-CT header, Base64 of the
+// DES ciphertext: about 4/3 of the JSON plus 24 bytes. Node's default limit
+// of 16 KiB for all headers would cut long chat or post texts here. Real
+// servers commonly stop at 8 KiB of headers (nginx's default large header
+// buffers, Tomcat's maxHttpHeaderSize), that is roughly 5 KB of payload JSON;
+// the demo allows 64 KiB so it never hides a client fault behind its own limit.
+// The same port answers TLS too, for the stand-ins of outside services.
+const server = createDualServer({ fetch: app.fetch, maxHeaderSize: 64 * 1024, hosts: [settings.host, 'localhost'] })
+server.listen(settings.port, settings.host, () => {
+  console.log(`鲸趣贝 demo: http://${settings.host}:${settings.port}/ (stand-ins at https://${settings.host}:${settings.port}/)`, '(server/main.ts:20)')
+})
 
 const stop = (): void => {
   server.close(() => process.exit(0))

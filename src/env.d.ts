@@ -20,6 +20,19 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SCRIPT_URL?: string
   readonly VITE_CAPTCHA_SCRIPT_INIT?: string
   readonly VITE_DEVICE_PROFILE?: string
+  readonly VITE_IOS_WEB_URL?: string
+  readonly VITE_XIANWAN_APP_ID?: string
+  readonly VITE_XIANWAN_APP_SECRET?: string
+  readonly VITE_XIANWAN_HOST?: string
+  readonly VITE_WOWAN_CID?: string
+  readonly VITE_WOWAN_KEY?: string
+  readonly VITE_WOWAN_HOST?: string
+  readonly VITE_DUOMI_MEDIA_ID?: string
+  readonly VITE_DUOMI_APP_SECRET?: string
+  readonly VITE_DUOMI_HOST?: string
+  readonly VITE_TASK_MEDIA_ID?: string
+  readonly VITE_TASK_APP_KEY?: string
+  readonly VITE_TASK_HOST?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 

@@ -1,31 +1,7 @@
-// What the main page's tabs load: the community tab's group summary and the
-// me tab's team figures (the home tab's shop lives in shop.ts).
+// What the main page's tabs load: the me tab's team figures (the home tab's
+// shop lives in shop.ts, the community in groups.ts, friends.ts and circles.ts).
 import { ok, signedIn, type ApiRouter } from '../api.ts'
 import type { Store } from '../store.ts'
-
-interface GroupRecord {
-  groupId: number
-  groupImage: string
-  groupName: string
-  groupType: '官方' | '用户'
-  msgCount: number
-  msgDetails: string
-  msgLastTime: number
-  msgIdLast: number
-  numberPeople: number
-  msgSend: boolean
-  lvExplain: string
-}
-
-function groupsFor(now: number): GroupRecord[] {
-  const minutes = (n: number): number => now - n * 60_000
-  return [
-    { groupId: 1, groupImage: '', groupName: '鲸趣贝官方群', groupType: '官方', msgCount: 3, msgDetails: '今日打卡奖励已发放，请注意查收', msgLastTime: minutes(5), msgIdLast: 1203, numberPeople: 1860, msgSend: false, lvExplain: '成员' },
-    { groupId: 2, groupImage: '', groupName: '接龙福袋', groupType: '官方', msgCount: 0, msgDetails: '新一轮福袋已开启', msgLastTime: minutes(42), msgIdLast: 877, numberPeople: 920, msgSend: false, lvExplain: '成员' },
-    { groupId: 3, groupImage: '', groupName: '15天无理由退款', groupType: '官方', msgCount: 0, msgDetails: '', msgLastTime: minutes(300), msgIdLast: 15, numberPeople: 1860, msgSend: false, lvExplain: '成员' },
-    { groupId: 12, groupImage: '', groupName: '鲸鱼互助小队', groupType: '用户', msgCount: 12, msgDetails: '大家今天的任务都做完了吗？', msgLastTime: minutes(1), msgIdLast: 4521, numberPeople: 48, msgSend: true, lvExplain: '群主' },
-  ]
-}
 
 // The team figures per user; a user without an entry has an empty team.
 const TEAMS: Record<string, { numberSum: number; numberLv1: number; numberLv2: number; vipName: string; pid: string; gx: number }> = {
@@ -35,8 +11,6 @@ const TEAMS: Record<string, { numberSum: number; numberLv1: number; numberLv2: n
 }
 
 export function register(api: ApiRouter, store: Store): void {
-  api.get('message/info', () => ok({ responseList: groupsFor(Date.now()) }))
-
   api.get('user/friend/statistics', (ctx) => {
     const user = signedIn(ctx)
     const team = TEAMS[user.uid]

@@ -5,6 +5,8 @@
 
 // Whitespace (any Unicode space) and the C0/C1 control characters.
 const FORBIDDEN_CHARS = /[\s\u0000-\u001f\u007f-\u009f]/
+// Half of a surrogate pair with no other half: not text, and encodeURIComponent throws on it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
 export function pathParam(value: string | number): string {
   if (typeof value === 'number' && !Number.isFinite(value)) {
@@ -24,5 +26,6 @@ export function pathParam(value: string | number): string {
   if (FORBIDDEN_CHARS.test(text)) {
     throw new Error('Invalid path parameter: whitespace and control characters are not allowed')
   }
+  if (LONE_SURROGATE.test(text)) throw new Error('Invalid path parameter: a lone surrogate is not text')
   return encodeURIComponent(text)
 }

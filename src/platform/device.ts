@@ -11,10 +11,19 @@ export interface AndroidNetwork {
   linkProperties: string
 }
 
+/**
+ * How a read of a device identifier goes: `ok` answers the profile's value,
+ * `refused` is the user's or the system's no (a permission), `error` a bridge
+ * that fails.
+ */
+export type IdentifierMode = 'ok' | 'refused' | 'error'
+
 export interface DeviceProfile {
   platform: 'android' | 'ios'
   brand: string
   model: string
+  /** "phone", "pad" and the like. */
+  deviceType: string
   osVersion: string
   statusBarHeight: number
   networkType: string
@@ -31,6 +40,16 @@ export interface DeviceProfile {
     androidId: string
   }
   ios: { idfv: string; idfa: string }
+  /** The behaviour of each identifier read, and how long the OAID service takes. */
+  identifiers: {
+    imei: IdentifierMode
+    oaid: IdentifierMode
+    androidId: IdentifierMode
+    idfv: IdentifierMode
+    /** The device-information read that gives the IMEI and the IDFA together. */
+    deviceInfo: IdentifierMode
+    oaidDelayMs: number
+  }
 }
 
 export const APP_VERSION_NAME = '1.6.0'
@@ -45,6 +64,7 @@ const defaults: DeviceProfile = {
   platform: 'android',
   brand: 'Browser',
   model: 'Web',
+  deviceType: 'phone',
   osVersion: '13',
   statusBarHeight: 0,
   networkType: 'wifi',
@@ -59,6 +79,7 @@ const defaults: DeviceProfile = {
     androidId: '',
   },
   ios: { idfv: '', idfa: '' },
+  identifiers: { imei: 'ok', oaid: 'ok', androidId: 'ok', idfv: 'ok', deviceInfo: 'ok', oaidDelayMs: 0 },
 }
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] }
@@ -105,6 +126,9 @@ export interface SystemInfo {
   osVersion: string
   brand: string
   model: string
+  deviceType: string
+  /** The Android API level; 0 on iOS. */
+  apiLevel: number
   windowWidth: number
   windowHeight: number
   screenWidth: number
@@ -145,6 +169,8 @@ export function getSystemInfoSync(): SystemInfo {
     osVersion: p.osVersion,
     brand: p.brand,
     model: p.model,
+    deviceType: p.deviceType,
+    apiLevel: p.platform === 'android' ? p.android.apiLevel : 0,
     windowWidth: width,
     windowHeight: height,
     screenWidth: width,
@@ -163,4 +189,82 @@ export function getSystemInfo(): Promise<SystemInfo> {
 
 export function getNetworkType(): Promise<{ networkType: string }> {
   return Promise.resolve({ networkType: getDeviceProfile().networkType })
+}
+
+// ---- device identifiers ----
+// Each read follows the profile's mode for it. Android-only reads fail on iOS,
+// where the Android bridge does not exist, and iOS-only reads fail on Android.
+
+/** The user or the system refused to give the identifier. */
+export class IdentifierRefused extends Error {
+  override name = 'IdentifierRefused'
+}
+
+function readIdentifier(api: string, mode: IdentifierMode, value: string): string {
+  if (mode === 'refused') throw new IdentifierRefused(`${api}:fail permission denied`)
+  if (mode === 'error') throw new Error(`${api}:fail`)
+  return value
+}
+
+function androidOnly(api: string): DeviceProfile {
+  const p = getDeviceProfile()
+  if (p.platform !== 'android') throw new Error(`${api}:fail no android bridge`)
+  return p
+}
+
+/** The telephony service's device id (IMEI); '' when the device has none. */
+export function getImei(): string {
+  const p = androidOnly('getImei')
+  return readIdentifier('getImei', p.identifiers.imei, p.android.imei)
+}
+
+/** The platform build's SDK level. */
+export function getAndroidApiLevel(): number {
+  return androidOnly('getAndroidApiLevel').android.apiLevel
+}
+
+/** The advertising id of the OAID service; it answers after the profile's delay. */
+export function getOAID(): Promise<{ oaid: string }> {
+  return new Promise((resolve, reject) => {
+    let p: DeviceProfile
+    try {
+      p = androidOnly('getOAID')
+    } catch (err) {
+      reject(err)
+      return
+    }
+    const answer = () => {
+      try {
+        resolve({ oaid: readIdentifier('getOAID', p.identifiers.oaid, p.android.oaid) })
+      } catch (err) {
+        reject(err)
+      }
+    }
+    if (p.identifiers.oaidDelayMs > 0) setTimeout(answer, p.identifiers.oaidDelayMs)
+    else answer()
+  })
+}
+
+/** The secure setting "android_id". */
+export function getAndroidId(): string {
+  const p = androidOnly('getAndroidId')
+  return readIdentifier('getAndroidId', p.identifiers.androidId, p.android.androidId)
+}
+
+/** The identifier for vendor (iOS only), as UUID text. */
+export function getIdfv(): string {
+  const p = getDeviceProfile()
+  if (p.platform !== 'ios') throw new Error('getIdfv:fail not ios')
+  return readIdentifier('getIdfv', p.identifiers.idfv, p.ios.idfv)
+}
+
+/** The device information read: the IMEI (Android) and the advertising id (iOS). */
+export function getDeviceIdentifiers(): Promise<{ imei: string; idfa: string }> {
+  const p = getDeviceProfile()
+  try {
+    readIdentifier('getDeviceInfo', p.identifiers.deviceInfo, '')
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  return Promise.resolve(p.platform === 'android' ? { imei: p.android.imei, idfa: '' } : { imei: '', idfa: p.ios.idfa })
 }

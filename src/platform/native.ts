@@ -24,9 +24,14 @@ export function restart(): void {
   globalThis.location?.reload()
 }
 
+/** Every address openURL opened, oldest first (tests read it through window.__jqb). */
+export const openedURLs: string[] = []
+
 /** Opens an address in the system browser; only http and https addresses open. */
 export function openURL(url: string): boolean {
   if (!isWebAddress(url)) return false
+  openedURLs.push(url)
+  if (openedURLs.length > 100) openedURLs.shift()
   globalThis.open?.(url, '_blank', 'noopener,noreferrer')
   return true
 }

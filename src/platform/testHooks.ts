@@ -6,8 +6,9 @@
 import { emitAppHide, emitAppShow } from './appLifecycle'
 import { livePlayers } from './audio'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
+import { openWebViews, webViewRecords } from './webview'
 import { album, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
-import { dialledNumbers } from './native'
+import { dialledNumbers, openedURLs } from './native'
 
 /** What a page opened with `openWithChannel` sent back on its channel, in order. */
 const channelReplies: Array<{ event: string; args: unknown[] }> = []
@@ -19,6 +20,9 @@ export function installTestHooks(): void {
     pages: () => getCurrentPages().map((p) => p.route),
     navigateTo: (url: string) => navigateTo(url).then(() => true, (e: unknown) => String(e)),
     reLaunch: (url: string) => reLaunch(url).then(() => true, (e: unknown) => String(e)),
+    openedURLs: () => [...openedURLs],
+    webViews: () => openWebViews(),
+    webViewRecords: () => webViewRecords.map((r) => ({ ...r })),
     /** Audio players not yet destroyed, with their live paused state. */
     audioPlayers: () => livePlayers().map((p) => ({ src: p.src, paused: p.paused })),
     routes: () => getRoutes().map((r) => ({ path: r.path, title: r.title })),

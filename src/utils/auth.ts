@@ -1,6 +1,7 @@
 // The stored login state: `token`, `userInfo` and `isLogin`.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import systemConfig from './systemConfig'
+import { clearCommunityCache } from '@/components/shequn/cache'
 
 export interface LoginRecord {
   token: string
@@ -15,7 +16,7 @@ export function setLoginStatus(record: LoginRecord): void {
     setStorageSync('userInfo', { ...(userInfo ?? {}), ...rest })
     setStorageSync(systemConfig.isLogin, true)
   } catch (err) {
-    console.error('设置登录状态时出错:', err, '(src/utils/auth.ts:18)')
+    console.error('设置登录状态时出错:', err, '(src/utils/auth.ts:19)')
   }
 }
 
@@ -25,8 +26,10 @@ export function clearLoginStatus(): void {
     removeStorageSync('userInfo')
     removeStorageSync(systemConfig.isLogin)
     removeStorageSync('hasShownHomePop')
+    // The community's kept first pages and remembered tab belong to this user.
+    clearCommunityCache()
   } catch (err) {
-    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:29)')
+    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:32)')
   }
 }
 

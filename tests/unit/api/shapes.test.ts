@@ -10,6 +10,9 @@ import userApi from '@/api/userApi'
 import merchantApi from '@/api/merchantApi'
 import workshopApi from '@/api/workshopApi'
 import messageApi from '@/api/messageApi'
+import circlesApi from '@/api/circlesApi'
+import productApi from '@/api/productApi'
+import advApi from '@/api/advApi'
 import { getCode } from '@/api/authApi'
 
 const envelope = { code: 200, data: true, message: 'ok' }
@@ -23,6 +26,12 @@ interface Row {
 }
 
 const rows: Row[] = [
+  { name: 'circleDetail puts the id in the path', call: () => circlesApi.circleDetail(42), method: 'get', args: ['/api/front/circles/query/circles/42', {}] },
+  { name: 'getCommetnDetail writes page and limit into the path', call: () => circlesApi.getCommetnDetail('7', 2), method: 'get', args: ['/api/front/circles/query/comment/7?page=2&limit=20', {}] },
+  { name: 'circleDeleted posts to a path with the id', call: () => circlesApi.circleDeleted(3), method: 'post', args: ['/api/front/circles/delete/3', {}, false, {}] },
+  { name: 'circleGetRole sends an empty query', call: () => circlesApi.circleGetRole(), method: 'get', args: ['/api/front/circles/query/user/biaoshi', {}] },
+  { name: 'getGuangchangList sends the page', call: () => circlesApi.getGuangchangList({ page: 1, limit: 10 }), method: 'get', args: ['/api/front/circles/index', { page: 1, limit: 10 }] },
+  { name: 'putReport sends the reason label', call: () => circlesApi.putReport({ circlesId: 3, content: '包含违禁词' }), method: 'post', args: ['/api/front/circles/report/circles', { circlesId: 3, content: '包含违禁词' }, false, {}] },
   { name: 'getUserInfo sends an empty query', call: () => userApi.getUserInfo(), method: 'get', args: ['/api/front/user/info', {}] },
   { name: 'getMessageInfo sends an empty query', call: () => messageApi.getMessageInfo(), method: 'get', args: ['/api/front/message/info', {}] },
   {
@@ -115,10 +124,18 @@ describe('API call shapes', () => {
     ['budingFather', '.', () => userApi.budingFather('.')],
     ['saveMessage', '.', () => messageApi.saveMessage('.', 5)],
     ['openFudai', '', () => messageApi.openFudai('')],
+    ['circleDeleted', '../../merchant/open', () => circlesApi.circleDeleted('../../merchant/open')],
+    ['getCommetnDetail', '1?page=9', () => circlesApi.getCommetnDetail('1?page=9')],
+    ['circleDetail', '..', () => circlesApi.circleDetail('..')],
     ['useActivationCode', '1?x=2', () => merchantApi.useActivationCode('1?x=2')],
     ['saveMessage', '5#top', () => messageApi.saveMessage(7, '5#top')],
     ['getMarketThisUserRollbackOrder', '1 2', () => workshopApi.getMarketThisUserRollbackOrder('1 2')],
     ['getMarketThisUserRollbackOrder', 'control char', () => workshopApi.getMarketThisUserRollbackOrder('12\u0000')],
+    ['getProductDetail', 'a lone high surrogate', () => productApi.getProductDetail('12\ud800')],
+    ['getProductVipDetail', 'a lone low surrogate', () => productApi.getProductVipDetail('\udc0012')],
+    ['getProductDetail', '..', () => productApi.getProductDetail('..')],
+    ['advPre', 'a/b', () => advApi.advPre('a/b')],
+    ['applyFriend', 'a low surrogate before its high half', () => messageApi.applyFriend('\udc00\ud800')],
   ])('%s refuses %j before anything is sent', async (_fn, _value, call) => {
     await expect(call()).rejects.toThrow(/Invalid path parameter/)
     expect(post).not.toHaveBeenCalled()

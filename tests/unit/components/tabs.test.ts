@@ -10,9 +10,10 @@ import MyPage from '@/components/tabs/MyPage.vue'
 import ShequnPage from '@/components/tabs/ShequnPage.vue'
 import { deferred } from '../helpers'
 
-vi.mock('@/api/publicApi', () => ({ getHomePops: vi.fn() }))
+vi.mock('@/api/publicApi', () => ({ getHomePops: vi.fn(), getCustomerService: vi.fn() }))
 vi.mock('@/api/productApi', () => ({ getProductList: vi.fn() }))
-vi.mock('@/api/messageApi', () => ({ getMessageInfo: vi.fn() }))
+vi.mock('@/api/messageApi', () => ({ getMessageInfo: vi.fn(), getChatList: vi.fn(), getFriendList: vi.fn() }))
+vi.mock('@/api/circlesApi', () => ({ getGuangchangList: vi.fn(), circleGetRole: vi.fn().mockResolvedValue({ code: 200, data: 0 }) }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), getUserStatistics: vi.fn(), getUserContributionStatistics: vi.fn() }))
 // Sanitising is tested under jsdom (richText.test.ts); here the body is plain text.
 vi.mock('@/components/common/RichText.vue', async () => {

@@ -38,6 +38,16 @@ describe('demo settings', () => {
       desPassphrase: 'local',
       aesPassphrase: 'example-aes',
       captchaId: 'cap',
+      walls: {
+        xianwanAppId: '',
+        xianwanAppSecret: '',
+        wowanCid: '',
+        wowanKey: '',
+        duomiMediaId: '',
+        duomiAppSecret: '',
+        taskMediaId: '',
+        taskAppKey: '',
+      },
       appId: '',
       updateSigningKey: '',
     })

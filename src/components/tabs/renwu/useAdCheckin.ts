@@ -17,7 +17,7 @@ import {
 } from '@/platform'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import type { TaskListType } from '@/api/taskApi'
-import { answerMessage, isCode200 } from '@/utils/answer'
+import { answerMessage, isCode200, settle } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 
 export const AD_LOAD_TIMEOUT_MS = 15000
@@ -26,6 +26,8 @@ export const CUSTOM_VERIFY_DELAY_MS = 500
 export const AD_RESULT_VALID_MS = 300000
 export const AD_RESULT_KEY = 'adWatchResult'
 export const AD_PAGE = '/pages/renwu/ad'
+/** A verification whose answer never came: it may have counted. */
+export const CHECKIN_UNKNOWN_TEXT = '网络异常，请稍后在今日签到次数中确认结果'
 
 /** The fallback ad page's result, stored under `adWatchResult`. */
 export interface AdWatchRecord {
@@ -194,6 +196,7 @@ export function useAdCheckin(host: CheckinHost) {
 
         ad.onLoad(() => {
           if (errored || disposed) return
+          clearAdTimeout()
           rewardedVideoAdLoaded = true
           ad.show().then(complete, (err: RewardedAdError) => {
             if (disposed) return
@@ -212,6 +215,7 @@ export function useAdCheckin(host: CheckinHost) {
         })
         ad.onClose((res) => {
           if (disposed) return
+          clearAdTimeout()
           cleanupAdInstance()
           if (res?.isEnded) {
             verifyAdCompletion(token)
@@ -236,9 +240,12 @@ export function useAdCheckin(host: CheckinHost) {
 
   function startAdTimeoutCheck(): void {
     clearAdTimeout()
+    // The time-out belongs to the ad it was started for: once that ad has
+    // loaded, closed or been replaced, its firing changes nothing.
+    const forAd = rewardedVideoAd
     adTimeoutTimer = setTimeout(() => {
       adTimeoutTimer = undefined
-      if (disposed || rewardedVideoAdLoaded || !isAdLoading.value) return
+      if (disposed || forAd === null || rewardedVideoAd !== forAd || rewardedVideoAdLoaded || !isAdLoading.value) return
       isAdLoading.value = false
       cleanupAdInstance()
       toast('广告加载超时，请重试')
@@ -248,6 +255,7 @@ export function useAdCheckin(host: CheckinHost) {
   }
 
   function cleanupAdInstance(): void {
+    clearAdTimeout()
     if (rewardedVideoAd) {
       rewardedVideoAd.destroy()
       rewardedVideoAd = null
@@ -256,25 +264,36 @@ export function useAdCheckin(host: CheckinHost) {
     isAdLoading.value = false
   }
 
+  /**
+   * Asks the server to verify a watched ad. 'verified' and 'refused' are the
+   * server's answers; with no readable answer the check-in may have counted,
+   * so the page says where to look and reloads the count instead of calling it failed.
+   */
+  async function verifyToken(token: string): Promise<'verified' | 'handled'> {
+    const { outcome, answer } = await settle(verifyAccessToken({ advAccessToken: token }), 'exact')
+    if (disposed) return 'handled'
+    if (outcome === 'unknown') {
+      console.error('打卡校验无应答', '(src/components/tabs/renwu/useAdCheckin.ts:270)')
+      toast(CHECKIN_UNKNOWN_TEXT, 'none', 3000)
+      void host.fetchTaskIndex()
+      return 'handled'
+    }
+    if (isVerified(answer)) return 'verified'
+    toast(answerMessage(answer, 'any') || '打卡失败')
+    return 'handled'
+  }
+
   function verifyAdCompletion(token: string): void {
     later(NORMAL_VERIFY_DELAY_MS, () => {
       void (async () => {
         try {
-          const res = await verifyAccessToken({ advAccessToken: token })
-          if (disposed) return
-          if (isVerified(res)) {
-            toast('打卡成功', 'none', 2000)
-            watchedCount.value += 1
-            void host.fetchTaskIndex()
-            void host.fetchTaskList('basics')
-            void host.fetchTaskList('novice')
-            void host.fetchMyTaskList()
-          } else {
-            toast(answerMessage(res, 'any') || '打卡失败')
-          }
-        } catch (err) {
-          console.error('打卡校验失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:276)')
-          if (!disposed) toast('打卡失败，请重试')
+          if ((await verifyToken(token)) !== 'verified' || disposed) return
+          toast('打卡成功', 'none', 2000)
+          watchedCount.value += 1
+          void host.fetchTaskIndex()
+          void host.fetchTaskList('basics')
+          void host.fetchTaskList('novice')
+          void host.fetchMyTaskList()
         } finally {
           accessToken = ''
         }
@@ -333,24 +352,16 @@ export function useAdCheckin(host: CheckinHost) {
     later(CUSTOM_VERIFY_DELAY_MS, () => {
       void (async () => {
         try {
-          const res = await verifyAccessToken({ advAccessToken: token })
+          if ((await verifyToken(token)) !== 'verified' || disposed) return
+          toast('打卡成功', 'success', 2000)
+          // One after the other; the count comes from the index.
+          await host.fetchTaskIndex()
           if (disposed) return
-          if (isVerified(res)) {
-            toast('打卡成功', 'success', 2000)
-            // One after the other; the count comes from the index.
-            await host.fetchTaskIndex()
-            if (disposed) return
-            await host.fetchTaskList('basics')
-            if (disposed) return
-            await host.fetchTaskList('novice')
-            if (disposed) return
-            await host.fetchMyTaskList()
-          } else {
-            toast(answerMessage(res, 'any') || '打卡失败')
-          }
-        } catch (err) {
-          console.error('打卡校验失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:352)')
-          if (!disposed) toast('打卡失败，请重试')
+          await host.fetchTaskList('basics')
+          if (disposed) return
+          await host.fetchTaskList('novice')
+          if (disposed) return
+          await host.fetchMyTaskList()
         } finally {
           accessToken = ''
         }

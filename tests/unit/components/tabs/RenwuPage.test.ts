@@ -4,6 +4,7 @@ import { ScrollView, hideToast, navigateTo, showToast } from '@/platform'
 import { getMyTaskList, getTaskIndex, getTaskList, payRwb } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
+import { HttpStatusError } from '@/utils/answer'
 import { deferred, flush } from '../../helpers'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskList: vi.fn(), getMyTaskList: vi.fn(), payRwb: vi.fn() }))
@@ -145,6 +146,23 @@ describe('the factory package and the two dialogs', () => {
     }
   })
 
+  it.each<[unknown, string]>([
+    [10, '周期:10天'],
+    ['7', '周期:7天'],
+    ['', '周期:0天'],
+    [undefined, '周期:0天'],
+    [null, '周期:0天'],
+  ])('a period of %j reads %s in the list, the sheet and the factory dialog', async (period, shown) => {
+    lists['basics'] = [pkg(1, { extra: 3, period }), pkg(2, { period })]
+    await mountTab()
+    expect(wrapper.findAll('.pkg-row')[1]!.text()).toContain(shown)
+    await click('.pkg-row__add', 1)
+    expect(wrapper.find('.exchange-sheet').text()).toContain(shown)
+    await click('.exchange-sheet__x')
+    await click('.pkg-row__add', 0)
+    expect(wrapper.find('.factory-dialog').text()).toContain(shown)
+  })
+
   it('a newcomer package always opens the sheet', async () => {
     lists['novice'] = [pkg(9, { payType: true })]
     await mountTab()
@@ -230,7 +248,7 @@ describe('purchases', () => {
     ['another code without message', () => vi.mocked(payRwb).mockResolvedValueOnce({ code: 500, data: null }), '请先实名'],
     ['another code with message', () => vi.mocked(payRwb).mockResolvedValueOnce({ code: 500, data: null, message: '可用趣贝不足' }), '可用趣贝不足'],
     ['a refused send', () => vi.mocked(payRwb).mockResolvedValueOnce(false), '请先实名'],
-    ['a failed call', () => vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail')), '请先实名'],
+    ['another code with an empty message', () => vi.mocked(payRwb).mockResolvedValueOnce({ code: 403, data: null, message: '' }), '请先实名'],
   ])('%s: the message; the sheet closes, the factory dialog stays', async (_name, arrange, message) => {
     await mountTab()
     arrange()
@@ -244,6 +262,33 @@ describe('purchases', () => {
     await click('.factory-dialog__buy')
     expect(titles().at(-1)).toBe(message)
     expect(wrapper.find('.factory-dialog').exists()).toBe(true)
+  })
+
+  it.each<[string, () => unknown]>([
+    ['a transport failure', () => Promise.reject(new Error('request:fail network'))],
+    ['a time-out', () => Promise.reject(new Error('request:fail timeout'))],
+    ['HTTP 502', () => Promise.reject(new HttpStatusError(502, '<html>Bad Gateway</html>'))],
+    ['a body that is no envelope', () => Promise.resolve('<html>')],
+    ['an empty body', () => Promise.resolve('')],
+  ])('%s: never "请先实名"; the neutral text, both dialogs close, and what a purchase moves reloads', async (_name, answer) => {
+    await mountTab()
+    for (const [open, buy, dialog] of [[1, '.exchange-sheet__confirm', '.exchange-sheet'], [0, '.factory-dialog__buy', '.factory-dialog']] as const) {
+      vi.mocked(payRwb).mockImplementationOnce(answer as never)
+      vi.mocked(getTaskIndex).mockClear()
+      vi.mocked(getUserInfo).mockClear()
+      vi.mocked(getTaskList).mockClear()
+      vi.mocked(getMyTaskList).mockClear()
+      await click('.pkg-row__add', open)
+      vi.mocked(getUserInfo).mockClear()
+      await click(buy)
+      expect(titles().at(-1)).toBe('网络异常，请稍后在我的任务中确认结果')
+      expect(titles()).not.toContain('请先实名')
+      expect(wrapper.find(dialog).exists()).toBe(false)
+      expect(getTaskIndex).toHaveBeenCalledTimes(1)
+      expect(getUserInfo).toHaveBeenCalledTimes(1)
+      expect(vi.mocked(getTaskList).mock.calls.map(([q]) => q.type)).toEqual(['basics', 'novice'])
+      expect(getMyTaskList).toHaveBeenCalledWith({ page: 1, limit: 10 })
+    }
   })
 
   it('a failed balance load shows 0.00 for both balances', async () => {

@@ -6,7 +6,8 @@ import { getMyTaskList, getTaskIndex, getTaskList } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
-import { useAdCheckin } from '@/components/tabs/renwu/useAdCheckin'
+import { CHECKIN_UNKNOWN_TEXT, useAdCheckin } from '@/components/tabs/renwu/useAdCheckin'
+import { HttpStatusError } from '@/utils/answer'
 import { deferred, flush, type Deferred } from '../../../helpers'
 import { FakeAd } from './fakes'
 
@@ -203,6 +204,25 @@ describe('the normal flow', () => {
     expect(advPre).toHaveBeenCalledTimes(2)
   })
 
+  it('the time-out of an ad closed early never fires into the next attempt', async () => {
+    await mountTab()
+    const first = await adOnScreen()
+    await vi.advanceTimersByTimeAsync(5000 - Date.now() + NOW)
+    first.close(false)
+    await vi.advanceTimersByTimeAsync(14500 - (Date.now() - NOW))
+    const pre = deferred<{ code: number; data: { accessToken: string } }>()
+    vi.mocked(advPre).mockReturnValueOnce(pre.promise)
+    await tap() // at 14.5 s; its pre-request is still pending at 15 s
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(titles()).not.toContain('广告加载超时，请重试')
+    await tap() // still busy: no third pre-request
+    expect(advPre).toHaveBeenCalledTimes(2)
+    pre.resolve({ code: 200, data: { accessToken: TOKEN } })
+    await flush()
+    expect(ads).toHaveLength(2)
+    expect(ads[1]!.destroyed).toBe(false)
+  })
+
   it('once the ad is on screen the time-out changes nothing', async () => {
     await mountTab()
     await adOnScreen()
@@ -251,12 +271,30 @@ describe('the normal verification', () => {
     expect(getTaskIndex).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed call: "打卡失败，请重试"', async () => {
-    vi.mocked(verifyAccessToken).mockRejectedValueOnce(new Error('request:fail'))
+  // No readable answer: the check-in may have counted. Never "打卡失败"; the count is read again.
+  it.each<[string, string, () => void]>(
+    [
+      ['a transport failure', () => vi.mocked(verifyAccessToken).mockRejectedValueOnce(new Error('request:fail'))],
+      ['a time-out', () => vi.mocked(verifyAccessToken).mockRejectedValueOnce(new Error('request:fail timeout'))],
+      ['HTTP 502', () => vi.mocked(verifyAccessToken).mockRejectedValueOnce(new HttpStatusError(502, ''))],
+      ['a body that is no envelope', () => vi.mocked(verifyAccessToken).mockResolvedValueOnce('<html>' as never)],
+    ].flatMap(([name, arrange]) => [['normal', name, arrange], ['custom', name, arrange]] as Array<[string, string, () => void]>),
+  )('%s flow, %s: the neutral text and the index reloads', async (flow, _name, arrange) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    arrange()
     await mountTab()
-    ;(await adOnScreen()).close(true)
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(titles().at(-1)).toBe('打卡失败，请重试')
+    if (flow === 'normal') {
+      ;(await adOnScreen()).close(true)
+      await vi.advanceTimersByTimeAsync(2000)
+    } else {
+      storeRecord(complete(10))
+      pickUp()
+      await vi.advanceTimersByTimeAsync(500)
+    }
+    await flush()
+    expect(titles().at(-1)).toBe(CHECKIN_UNKNOWN_TEXT)
+    expect(titles().filter((t) => t.startsWith('打卡'))).toEqual([])
+    expect(getTaskIndex).toHaveBeenCalledTimes(2)
   })
 
   it('data true: "打卡成功" without icon for 2000 ms, +1 at once, and the four reloads started together', async () => {
@@ -351,7 +389,7 @@ describe('the pick-up of the fallback page result', () => {
   it.each<[string, () => void, string]>([
     ['data "true" (text)', () => vi.mocked(verifyAccessToken).mockResolvedValueOnce({ code: 200, data: 'true' }), '打卡失败'],
     ['a refusal with its message', () => vi.mocked(verifyAccessToken).mockResolvedValueOnce({ code: 500, data: false, message: '令牌已使用' }), '令牌已使用'],
-    ['a failed call', () => vi.mocked(verifyAccessToken).mockRejectedValueOnce(new Error('request:fail')), '打卡失败，请重试'],
+    ['a refusal the layer rejects with', () => vi.mocked(verifyAccessToken).mockRejectedValueOnce({ code: 50013, data: null, message: '' }), '打卡失败'],
   ])('a failed custom verification, %s: "%s" without icon, no count change and no reload', async (_name, arrange, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     arrange()

@@ -1,0 +1,110 @@
+// The game centre in the browser: tab 2 with the demo's games, the game pages
+// with their token and exitGame, the offer-wall windows over the demo's TLS
+// stand-ins, and the task centre with its signed query and posted requests.
+import { expect, test, type Page } from '@playwright/test'
+import { pages, resetDemo, seedLogin, topPage } from './support'
+
+const MAIN = 'pages/main/main'
+const PORT = Number(process.env.E2E_PORT ?? 8790)
+
+test.beforeEach(async ({ request }) => resetDemo(request))
+
+/** Signed in, the walls pointed at this run's demo backend, on tab 2. */
+async function openGameTab(page: Page): Promise<void> {
+  await seedLogin(page, { hasShownHomePop: true })
+  await page.addInitScript((host) => {
+    ;(window as unknown as { __JQB_HOSTS__: Record<string, string> }).__JQB_HOSTS__ = { xianwanHost: host, wowanHost: host, duomiHost: host, taskHost: host }
+  }, `127.0.0.1:${PORT}`)
+  await page.goto('/')
+  await expect(topPage(page, MAIN)).toBeVisible()
+  await topPage(page, MAIN).locator('.tabbar__item').nth(2).click()
+  await expect(gameTab(page).locator('.game-card').first()).toBeVisible()
+}
+
+function gameTab(page: Page) {
+  return topPage(page, MAIN).locator('.main-page__pane[data-tab="2"]')
+}
+
+function card(page: Page, name: string) {
+  return gameTab(page).locator('.game-card', { has: page.locator('.game-card__name', { hasText: new RegExp(`^${name}$`) }) })
+}
+
+function toast(page: Page) {
+  return page.locator('.jqb-toast__title')
+}
+
+test.describe('game centre', () => {
+  test('tab 2 lists the demo games with their pictures, relative and absolute', async ({ page }) => {
+    await openGameTab(page)
+    await expect(gameTab(page).locator('.game-card__name')).toHaveText(['深海逃亡', '天天好运', '极速飞机', 'zore', '敬请期待'])
+    await expect(gameTab(page).locator('.game-box__caption')).toHaveText(['试玩一', '试玩二', '试玩三', '任务零撸'])
+    // Every picture the cards show loads (a wrongly joined path would not).
+    const imgs = gameTab(page).locator('.game-card__img')
+    await expect(imgs).toHaveCount(4)
+    await expect
+      .poll(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    // The second card is mirrored.
+    await expect(gameTab(page).locator('.game-card').nth(1)).toHaveClass(/game-card--mirrored/)
+  })
+
+  test('a game opens with the login token and its exitGame brings the user back to tab 2', async ({ page }) => {
+    await openGameTab(page)
+    await card(page, '深海逃亡').click()
+    const game = topPage(page, 'components/game/klfs')
+    await expect(game).toBeVisible()
+    const frame = game.frameLocator('iframe')
+    await expect(frame.locator('[data-token]')).toHaveText('已收到登录令牌')
+    // The address that already held a query gets "&token=".
+    const src = await game.locator('iframe').getAttribute('src')
+    expect(src).toMatch(/\/stand-in\/game\/klfs\?from=app&token=/)
+    await frame.getByRole('button', { name: '退出游戏' }).click()
+    await expect.poll(() => pages(page)).toEqual([MAIN])
+    await expect(gameTab(page)).toBeVisible()
+  })
+
+  test('a closed game says "暂未开放~" and opens nothing; zore opens the workshop', async ({ page }) => {
+    await openGameTab(page)
+    await card(page, '极速飞机').click()
+    await expect(toast(page)).toHaveText('暂未开放~')
+    expect(await pages(page)).toEqual([MAIN])
+    await card(page, 'zore').click()
+    await expect.poll(() => pages(page)).toEqual([MAIN, 'pages/xiongmaogf/home'])
+  })
+})
+
+test.describe('offer walls', () => {
+  const walls = [
+    { box: '试玩一', title: '闲玩试玩', userField: 'appsign' },
+    { box: '试玩三', title: '我玩试玩', userField: 'cuid' },
+  ]
+  for (const w of walls) {
+    test(`${w.box} opens "${w.title}" with a signature the wall accepts, and "返回" closes it`, async ({ page }) => {
+      await openGameTab(page)
+      await gameTab(page).getByRole('button', { name: w.box }).click()
+      const view = page.locator('.jqb-webview')
+      await expect(view.locator('.jqb-webview__title')).toHaveText(w.title)
+      const frame = view.frameLocator('iframe')
+      await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+      await expect(frame.locator(`[data-field="${w.userField}"]`)).toHaveText('100001')
+      await view.getByRole('button', { name: '返回' }).click()
+      await expect(view).toHaveCount(0)
+    })
+  }
+
+  test('试玩二 opens Duomi; "返回" walks back through its pages before it closes', async ({ page }) => {
+    await openGameTab(page)
+    await gameTab(page).getByRole('button', { name: '试玩二' }).click()
+    const view = page.locator('.jqb-webview')
+    await expect(view.locator('.jqb-webview__title')).toHaveText('多米试玩')
+    const frame = view.frameLocator('iframe')
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await frame.getByRole('link', { name: '下一页' }).click()
+    await expect(frame.locator('[data-page="next"]')).toBeVisible()
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(view).toHaveCount(0)
+    expect(await pages(page)).toEqual([MAIN])
+  })
+})
