@@ -3,9 +3,11 @@
 // mounted in the order of their names, so two areas must not claim one path.
 export { register as publicArea } from './public.ts'
 export { register as user } from './user.ts'
-export { register as tabs } from './tabs.ts'
 export { register as renwu } from './renwu.ts'
 export { register as auth } from './auth.ts'
+export { register as team } from './team.ts'
+export { register as wallet } from './wallet.ts'
+export { register as merchant } from './merchant.ts'
 export { register as groups } from './groups.ts'
 export { register as friends } from './friends.ts'
 export { register as circles } from './circles.ts'
