@@ -47,6 +47,12 @@ function seedUsers(): User[] {
     { ...base, uid: '100001', id: 1, nickname: '鲸趣玩家', avatar: '/uploads/seed-100001.png', phone: '13800138000', coin: '1234.50', jingquPoint: '88.88', qq: '10001', wechat: 'jq_demo_1' },
     { ...base, uid: '100002', id: 2, nickname: '小鲸鱼', avatar: '/uploads/seed-100002.png', phone: '13800138001', coin: '66.00', jingquPoint: '12.00', qq: '', wechat: '' },
     { ...base, uid: '100003', id: 3, nickname: '贝壳店长', avatar: '/uploads/seed-100003.png', phone: '13800138002', coin: '5000.00', coinBack: '800.00', jingquPoint: '300.50', qq: '10003', wechat: 'jq_demo_3' },
+    // Guild members and lucky-bag takers; 100004 and 100005 hold 10.00 each in the running lucky bag.
+    { ...base, uid: '100004', id: 4, nickname: '海豚二号', avatar: '/uploads/seed-100004.png', phone: '13800138003', coin: '320.00', frozenNum: '10.00', jingquPoint: '5.00', qq: '', wechat: 'haitun_2' },
+    { ...base, uid: '100005', id: 5, nickname: '珊瑚', avatar: '/uploads/seed-100005.png', phone: '13800138004', coin: '150.00', frozenNum: '10.00', jingquPoint: '0.00', qq: '20005', wechat: '' },
+    { ...base, uid: '100006', id: 6, nickname: '星星店主', avatar: '/uploads/seed-100006.png', phone: '13800138005', coin: '900.00', jingquPoint: '0.00', qq: '', wechat: 'xingxing_6' },
+    { ...base, uid: '100007', id: 7, nickname: '月亮', avatar: '', phone: '13800138006', coin: '80.00', jingquPoint: '0.00', qq: '', wechat: '' },
+    { ...base, uid: '100008', id: 8, nickname: '海风', avatar: '/uploads/seed-100008.png', phone: '13800138007', coin: '260.00', jingquPoint: '0.00', qq: '', wechat: '' },
   ]
 }
 
@@ -59,6 +65,10 @@ const SEED_COLOURS: Record<string, Rgb> = {
   '100001': [0x2f, 0x80, 0xed],
   '100002': [0x27, 0xae, 0x60],
   '100003': [0xf2, 0x99, 0x4a],
+  '100004': [0x9b, 0x51, 0xe0],
+  '100005': [0xeb, 0x57, 0x57],
+  '100006': [0x56, 0xcc, 0xf2],
+  '100008': [0x21, 0x96, 0x8a],
 }
 
 export class Store {

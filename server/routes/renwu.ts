@@ -11,6 +11,9 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, originOf, signedIn, type ApiRouter, type Envelope } from '../api.ts'
 import type { Store, User } from '../store.ts'
+import { cents, money } from '../cents.ts'
+import { levelOf } from './team.ts'
+import { feeRates } from './wallet.ts'
 
 export const DAILY_LIMIT = 5
 /** Available beans credited per verified check-in, in cents. */
@@ -101,17 +104,6 @@ function dayOf(t: number): string {
 
 function previousDay(t: number): string {
   return dayOf(t - 24 * 60 * 60 * 1000)
-}
-
-function cents(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-function money(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(c)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 function pageArgs(query: Record<string, string>): { page: number; limit: number } | null {
@@ -210,8 +202,8 @@ export function register(api: ApiRouter, store: Store): void {
       coinBack: user.coinBack,
       frozenNum: user.frozenNum,
       hyValue: money(cents(t.hyValue)),
-      vipResponse: { vipLv: 1 },
-      serviceCharge: 0.1,
+      vipResponse: { vipLv: levelOf(store, user.uid).vipLv },
+      serviceCharge: feeRates(store, user).serviceCharge,
     })
   })
 

@@ -164,7 +164,7 @@ class BrowserWebView implements WebViewWindow {
       try {
         fn()
       } catch (err) {
-        console.error('web-view load handler failed:', err, '(src/platform/webview.ts:170)')
+        console.error('web-view load handler failed:', err, '(src/platform/webview.ts:167)')
       }
     }
   }

@@ -132,3 +132,25 @@ export function failureText(failure: unknown, fallback: string): string {
   if (failure instanceof HttpStatusError || !isEnvelope(failure)) return fallback
   return answerMessage(failure) || fallback
 }
+
+/**
+ * A failure in transport (no answer: refused connection, time-out, a sealing
+ * error): the request layer has already told the user the network failed, so
+ * a page adds no text of its own over it. An HTTP status or an envelope is
+ * not one.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  return !(failure instanceof HttpStatusError) && !isEnvelope(failure) && failure !== false && failure instanceof Error
+}
+
+/**
+ * Whether the request layer has already shown this answer to the user: a
+ * code-500 answer with a message of its own (outside the two payment paths,
+ * which reach the page untoasted). The page then shows nothing more and only
+ * ends its own busy state.
+ */
+export function shownByRequestLayer(answer: unknown): boolean {
+  if (!isEnvelope(answer) || codeValue(answer.code) !== 500) return false
+  const m = answer.message
+  return m !== undefined && m !== null && String(m) !== ''
+}

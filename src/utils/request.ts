@@ -107,9 +107,13 @@ let sealOverride: Seal | null = null
 // cipher's own token GET comes back through this module without a load cycle.
 const seal: Seal = async (payload) => {
   if (sealOverride) return sealOverride(payload)
-  const { _easy } = await import('@/utils/payloadCipher')
-  return _easy(payload)
+  const cipher = await import('@/utils/payloadCipher')
+  cipher.setTokenSource(() => http.get(ACCESS_TOKEN_PATH, {}))
+  return cipher._easy(payload)
 }
+
+/** The endpoint of a fresh single-use access token (`getSystemAccessToken` of publicApi). */
+export const ACCESS_TOKEN_PATH = '/api/front/public/system/access_token'
 
 // ---- answers ----
 

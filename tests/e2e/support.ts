@@ -59,3 +59,45 @@ export async function setFault(request: APIRequestContext, fault: Record<string,
   const r = await request.post('/__demo/fault', { data: fault })
   expect(r.ok()).toBe(true)
 }
+
+/** A fresh login token for another seeded user (the demo's /__demo/session). */
+export async function demoSession(request: APIRequestContext, uid: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  const r = await request.post('/__demo/session', { data: { uid } })
+  expect(r.ok()).toBe(true)
+  return (await r.json()) as { token: string; user: Record<string, unknown> }
+}
+
+/** Signs the app in as a seeded user before it starts. */
+export async function seedLoginAs(page: Page, request: APIRequestContext, uid: string, extra: Record<string, unknown> = {}): Promise<void> {
+  const { token, user } = await demoSession(request, uid)
+  await seedStorage(page, { token, userInfo: { ...user, isLogin: true }, isLogin: true, hasShownHomePop: true, ...extra })
+}
+
+/** Opens a route on top of the stack, as a tap on a link would. */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  const result = await page.evaluate((u) => (window as any).__jqb.navigateTo(u), url)
+  expect(result).toBe(true)
+}
+
+/** Nothing on the top page reaches past the app frame's right edge. */
+export async function expectNoOverflow(page: Page, route: string): Promise<void> {
+  const wide = await topPage(page, route).evaluate((root) => {
+    const limit = root.getBoundingClientRect().right + 1
+    const out: string[] = []
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      let clipped = false
+      for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+        const style = getComputedStyle(p)
+        if (style.overflowX !== 'visible' && p.getBoundingClientRect().right <= limit) {
+          clipped = true
+          break
+        }
+      }
+      if (!clipped && box.right > limit) out.push(`${el.tagName.toLowerCase()}.${el.className}`)
+    }
+    return out
+  })
+  expect(wide).toEqual([])
+}

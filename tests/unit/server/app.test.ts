@@ -152,7 +152,7 @@ describe('login', () => {
 
   it('passes path parameters and the query to GET handlers', async () => {
     const res = await app.request('/api/front/user/echo/42?page=1&limit=10', { headers: { Authorization: DEMO_TOKEN } })
-    expect((await body(res))['data']).toEqual({ id: '42', query: { page: '1', limit: '10' }, users: 3 })
+    expect((await body(res))['data']).toEqual({ id: '42', query: { page: '1', limit: '10' }, users: 8 })
   })
 })
 

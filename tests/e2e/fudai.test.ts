@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_TOKEN, demoLog, expectNoOverflow, openRoute, resetDemo, seedLogin, setFault, topPage } from './support'
+
+const CHAIN = 'pages/shequn/shequ-jlfudai'
+const RANK = 'pages/shequn/shequ-jlRank'
+
+test.beforeEach(async ({ request }) => resetDemo(request))
+
+const toast = (page: Page) => page.locator('.jqb-toast__title')
+
+async function openChain(page: Page) {
+  await seedLogin(page, { hasShownHomePop: true })
+  await page.goto('/')
+  await expect(topPage(page, 'pages/main/main')).toBeVisible()
+  await openRoute(page, `/${CHAIN}`)
+  const chain = topPage(page, CHAIN)
+  await expect(chain.locator('.fudai-card')).toHaveCount(5)
+  return chain
+}
+
+test.describe('lucky bags', () => {
+  test('joining the running bag under a double tap holds the beans once', async ({ page, request }) => {
+    const chain = await openChain(page)
+    await expect(chain.locator('.fudai-card__number')).toHaveText(['QB0003FD', 'QB0004FD', 'QB0005FD', 'QB0006FD', 'QB0007FD'])
+    const running = chain.locator('.fudai-card').last()
+    await expect(running).toContainText('剩余：3/5')
+    await expect(running).toBeInViewport()
+    await expect(chain.locator('.fudai-tip')).toHaveText(['海豚二号领取了QB0007FD福袋', '珊瑚领取了QB0007FD福袋'])
+    await expectNoOverflow(page, CHAIN)
+
+    await running.click()
+    const window = chain.locator('.fudai-modal')
+    await expect(window).toContainText('参与将暂扣您10趣贝')
+    await expect(window).toContainText('拥有趣贝：1234.50')
+    await expectNoOverflow(page, CHAIN)
+
+    await setFault(request, { path: 'fudai/open/fudai/7', delay: 600, times: 1 })
+    await window.locator('.fudai-modal__button').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await expect(toast(page)).toHaveText('参与成功！')
+    await expect(window).toBeHidden()
+    await expect(running).toContainText('剩余：2/5')
+    expect((await demoLog(request, 'fudai/open/fudai/7')).length).toBe(1)
+    const info = await (await request.get('/api/front/user/info', { headers: { Authorization: DEMO_TOKEN } })).json()
+    expect(info.data).toMatchObject({ coin: '1224.50', frozenNum: '10.00' })
+  })
+
+  test("a finished bag's records, then the ranking", async ({ page }) => {
+    const chain = await openChain(page)
+    await chain.locator('.fudai-card').first().click()
+    const window = chain.locator('.fudai-modal')
+    await expect(window.locator('.fudai-modal__title')).toHaveText('福袋详情')
+    await expect(window).toContainText('QB0003FD 福袋记录')
+    await expect(window.locator('.fudai-record')).toHaveCount(5)
+    await expect(window.locator('.fudai-record__luck')).toHaveCount(1)
+    await expect(window.locator('.fudai-record').first()).toContainText('+1.8')
+    await expectNoOverflow(page, CHAIN)
+    await window.locator('.fudai-modal__button').click()
+    await expect(window).toBeHidden()
+
+    await chain.locator('.jlfudai__rank').click()
+    const rank = topPage(page, RANK)
+    await expect(rank.locator('.rank-row__medal')).toHaveCount(3)
+    await expect(rank.locator('.rank-row__number').first()).toHaveText('4')
+    await expect(rank.locator('.rank-row').first()).toContainText('累计抢包:4次')
+    await expectNoOverflow(page, RANK)
+  })
+})

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { uiState } from '@/platform'
+import { deleteAddress, editAddress, getAddressList } from '@/api/orderAddressApi'
+import { blankPage, mountStack, topEl, type Stack } from './harness'
+import { deferred, flush } from '../helpers'
+
+vi.mock('@/api/orderAddressApi', () => ({ getAddressList: vi.fn(), editAddress: vi.fn(), deleteAddress: vi.fn() }))
+
+const toast = () => (uiState.toast ? { title: uiState.toast.title, icon: uiState.toast.icon } : null)
+const LIST = [
+  { id: 1, realName: '林小鲸', phone: '13800138000', detail: '祈福新村129号', isDefault: true },
+  { id: 7, realName: '王小贝', phone: '13912345678', detail: '世纪大道88号', isDefault: false },
+]
+const setSelectedAddress = vi.fn()
+
+let stack: Stack
+const el = () => topEl(stack)
+const click = (sel: string, i = 0) => (el().querySelectorAll<HTMLElement>(sel)[i]!).click()
+function type(placeholder: string, text: string): void {
+  const field = el().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
+  field.value = text
+  field.dispatchEvent(new Event('input'))
+}
+const NAME = '请输入收货人姓名'
+const PHONE = '请输入手机号'
+const ADDR = '请输入街道、门牌号等（如：祈福新村129号）'
+
+async function openAddressPage(query = '', below: Record<string, unknown> = { setSelectedAddress }): Promise<void> {
+  stack = await mountStack([
+    { path: '/pages/index/orderDetail', title: '订单详情', load: blankPage('below', below) },
+    { path: '/pages/my/myaddress', title: '收货地址', load: () => import('@/pages/my/myaddress.vue') },
+  ], '/pages/index/orderDetail')
+  await stack.open(`/pages/my/myaddress${query}`)
+  await vi.waitFor(() => expect(stack.routes()).toHaveLength(2))
+  await flush()
+}
+
+beforeEach(() => {
+  vi.mocked(getAddressList).mockReset().mockResolvedValue({ code: 200, data: { list: LIST.map((a) => ({ ...a })) } })
+  vi.mocked(editAddress).mockReset()
+  vi.mocked(deleteAddress).mockReset()
+  setSelectedAddress.mockReset()
+})
+
+afterEach(() => {
+  stack?.unmount()
+  vi.useRealTimers()
+})
+
+describe('address list', () => {
+  it.each([
+    ['code 200 without list', { code: 200, data: {} }, null],
+    ['another code with a message', { code: 400, message: '无权查看' }, '无权查看'],
+    ['another code without one', { code: 400 }, '获取地址失败'],
+    ['code 500 the request layer showed', { code: 500, message: '服务繁忙' }, null],
+  ])('%s: the empty state, toast %j', async (_, answer, expected) => {
+    vi.mocked(getAddressList).mockResolvedValue(answer as never)
+    await openAddressPage()
+    expect(el().textContent).toContain('暂无收货地址，点击下方添加')
+    expect(toast()?.title ?? null).toBe(expected)
+  })
+
+  it('a failed load: "获取地址失败，请检查网络"', async () => {
+    vi.mocked(getAddressList).mockRejectedValue(new Error('request:fail'))
+    await openAddressPage()
+    expect(toast()?.title).toBe('获取地址失败，请检查网络')
+  })
+})
+
+describe('pick mode', () => {
+  it('only fromOrder exactly "true" picks: the page beneath gets the record and the page goes back', async () => {
+    await openAddressPage('?fromOrder=true')
+    click('.address-row', 1)
+    await vi.waitFor(() => expect(stack.routes()).toEqual(['pages/index/orderDetail']))
+    expect(setSelectedAddress).toHaveBeenCalledWith(LIST[1])
+  })
+
+  it.each([['?fromOrder=TRUE'], ['?fromOrder=1'], ['']])('%j is manage mode: a tap shows the icons', async (query) => {
+    await openAddressPage(query)
+    click('.address-row', 0)
+    await flush()
+    expect(el().querySelectorAll('.address-row__icon')).toHaveLength(2)
+    expect(setSelectedAddress).not.toHaveBeenCalled()
+  })
+
+  it('the page beneath without setSelectedAddress: "地址选择失败，请重试", and the page stays', async () => {
+    await openAddressPage('?fromOrder=true', {})
+    click('.address-row', 0)
+    await flush()
+    expect(toast()?.title).toBe('地址选择失败，请重试')
+    expect(stack.routes()).toHaveLength(2)
+  })
+
+  it('alone on the stack: "页面状态异常"', async () => {
+    stack = await mountStack([{ path: '/pages/my/myaddress', title: '收货地址', load: () => import('@/pages/my/myaddress.vue') }])
+    await stack.open('/pages/my/myaddress?fromOrder=true')
+    await vi.waitFor(() => expect(el().querySelectorAll('.address-row')).toHaveLength(2))
+    click('.address-row', 0)
+    expect(toast()?.title).toBe('页面状态异常')
+  })
+})
+
+describe('saving', () => {
+  it.each([
+    ['a name of blanks', '   ', '13800138000', '某路1号', '请输入收货人姓名'],
+    ['ten digits', '林', '1234567890', '某路1号', '请输入正确的手机号'],
+    ['a phone beginning with 12', '林', '12345678901', '某路1号', '请输入正确的手机号'],
+    ['a blank address', '林', '13800138000', '  ', '请输入详细地址'],
+    ['the name checked first', '', '1', '', '请输入收货人姓名'],
+  ])('%s is refused with "%s" and nothing is sent', async (_, name, phone, addr, expected) => {
+    await openAddressPage()
+    click('.address__add')
+    await flush()
+    type(NAME, name)
+    type(PHONE, phone)
+    type(ADDR, addr)
+    click('.address-dialog__save')
+    await flush()
+    expect(toast()?.title).toBe(expected)
+    expect(editAddress).not.toHaveBeenCalled()
+  })
+
+  it('adding sends the fields untrimmed without id; editing sends the id; both isDefault false', async () => {
+    vi.mocked(editAddress).mockResolvedValue({ code: 200, data: true })
+    await openAddressPage()
+    click('.address__add')
+    await flush()
+    type(NAME, ' 赵六 ')
+    type(PHONE, '13700001111')
+    type(ADDR, ' 北京路1号 ')
+    click('.address-dialog__save')
+    await flush()
+    expect(vi.mocked(editAddress).mock.calls[0]![0]).toEqual({ realName: ' 赵六 ', phone: '13700001111', detail: ' 北京路1号 ', isDefault: false })
+    await vi.waitFor(() => expect(toast()?.title).toBe('新增地址成功'))
+    expect(el().querySelector('.address-dialog')).toBeNull()
+
+    click('.address-row', 1)
+    await flush()
+    click('.address-row__icon', 0)
+    await flush()
+    click('.address-dialog__save')
+    await flush()
+    expect(vi.mocked(editAddress).mock.calls[1]![0]).toEqual({ id: 7, realName: '王小贝', phone: '13912345678', detail: '世纪大道88号', isDefault: false })
+    await vi.waitFor(() => expect(toast()?.title).toBe('保存地址成功'))
+    expect(getAddressList).toHaveBeenCalledTimes(3)
+  })
+
+  it('the save is locked from the tap until the answer; a refusal shows its message 100 ms after the indicator, with an error icon', async () => {
+    const answer = deferred<Awaited<ReturnType<typeof editAddress>>>()
+    vi.mocked(editAddress).mockReturnValue(answer.promise)
+    await openAddressPage()
+    click('.address__add')
+    await flush()
+    type(NAME, '赵六')
+    type(PHONE, '13700001111')
+    type(ADDR, '北京路1号')
+    click('.address-dialog__save')
+    click('.address-dialog__save')
+    await flush()
+    expect(editAddress).toHaveBeenCalledTimes(1)
+    expect(uiState.loading?.title).toBe('新增中...')
+    vi.useFakeTimers()
+    answer.resolve({ code: 400, message: '地址数量已达上限', data: null })
+    await flush()
+    expect(uiState.loading).toBeNull()
+    expect(toast()).toBeNull()
+    vi.advanceTimersByTime(100)
+    expect(toast()).toEqual({ title: '地址数量已达上限', icon: 'error' })
+    expect(el().querySelector('.address-dialog')).not.toBeNull()
+  })
+
+  it('an address of 100 characters or more is cut to 100 with "地址不能超过100字符"', async () => {
+    await openAddressPage()
+    click('.address__add')
+    await flush()
+    type(ADDR, '路'.repeat(120))
+    await flush()
+    expect(toast()?.title).toBe('地址不能超过100字符')
+    expect((el().querySelector(`[placeholder="${ADDR}"]`) as HTMLTextAreaElement).value).toHaveLength(100)
+  })
+})
+
+describe('deleting', () => {
+  it.each([
+    ['code 200', () => Promise.resolve({ code: 200 }), { title: '删除地址成功', icon: 'none' }],
+    ['a refusal with a message', () => Promise.resolve({ code: 400, message: '默认地址不能删除' }), { title: '默认地址不能删除', icon: 'error' }],
+    ['a refusal without one', () => Promise.resolve({ code: 400 }), { title: '删除失败', icon: 'error' }],
+    ['no answer', () => Promise.reject(new Error('request:fail')), { title: '删除结果未确认，请查看地址列表', icon: 'none' }],
+  ])('%s: %j, and the confirmation closes', async (_, call, expected) => {
+    vi.mocked(deleteAddress).mockImplementation(call as never)
+    await openAddressPage()
+    click('.address-row', 1)
+    await flush()
+    click('.address-row__icon', 1)
+    await flush()
+    expect(el().querySelector('.tips-popup')).not.toBeNull()
+    const confirm = [...el().querySelectorAll<HTMLElement>('.tips-popup button')].find((b) => b.textContent?.includes('确认删除'))!
+    confirm.click()
+    confirm.click()
+    await flush()
+    expect(deleteAddress).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(deleteAddress).mock.calls[0]![0]).toEqual({ id: 7 })
+    await vi.waitFor(() => expect(toast()).toEqual(expected))
+    expect(el().querySelector('.tips-popup')).toBeNull()
+  })
+})
