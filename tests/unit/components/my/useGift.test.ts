@@ -217,7 +217,7 @@ describe('confirm', () => {
     expect(gift.canClickConfirm.value).toBe(true)
 
     // A quick answer still keeps the lock for 3000 ms.
-    vi.mocked(zhuanzeng).mockResolvedValue({ code: 200 })
+    vi.mocked(zhuanzeng).mockResolvedValue({ code: 200, data: null })
     await toConfirmation(gift)
     await gift.confirmGift()
     await flush()

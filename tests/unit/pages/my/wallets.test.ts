@@ -123,7 +123,7 @@ describe('bean wallet', () => {
 
   it('"赠送" waits for an accepted balances answer, and every show reloads the balances', async () => {
     vi.mocked(getTaskRecord).mockResolvedValue(page([], 1))
-    vi.mocked(getTaskIndex).mockResolvedValue({ code: 500, data: null })
+    vi.mocked(getTaskIndex).mockResolvedValue({ code: 500, data: null } as never)
     await open('/pages/my/myjinbi')
     expect(top().find('.wallet__gift').attributes('disabled')).toBeDefined()
     const before = vi.mocked(getTaskIndex).mock.calls.length
