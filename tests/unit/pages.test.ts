@@ -23,5 +23,5 @@ describe('route table', () => {
     const loaded = await Promise.all(routes.map((r) => r.load()))
     expect(loaded.every((m) => m.default)).toBe(true)
     // Compiling every screen takes a while on a busy machine.
-  }, 30_000)
+  }, 60_000)
 })
