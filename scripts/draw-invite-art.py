@@ -1,8 +1,8 @@
 #!/usr/bin/env python3
 """Draws the invite page's pictures as RGBA PNGs: the screen background
-(375 x 812, shown cover-fitted), the poster background (308 x 512, with the
-white card that holds the avatar, the two text lines and the QR code, whose
-white margin the code needs to scan) and the default avatar (128 x 128).
+(375 x 812, shown cover-fitted) and the poster background (308 x 512, with
+the white card that holds the avatar, the two text lines and the QR code,
+whose white margin the code needs to scan).
 
 Run from the project root:
 
@@ -20,8 +20,6 @@ GOLD = (245, 194, 107, 255)
 GOLD_SOFT = (245, 194, 107, 70)
 GOLD_FAINT = (245, 194, 107, 30)
 WHITE = (255, 255, 255, 255)
-GREY = (200, 204, 210, 255)
-GREY_DARK = (150, 156, 166, 255)
 
 
 def box(x0, y0, x1, y1):
@@ -74,22 +72,10 @@ def screen_background():
     ], w, h
 
 
-def default_avatar():
-    s = 128
-    head = circle(64, 50, 22)
-    shoulders = intersect(ellipse(64, 118, 44, 36), box(0, 0, s, s))
-    return [
-        (circle(64, 64, 64), GREY),
-        (intersect(union(head, shoulders), circle(64, 64, 64)), WHITE),
-        (outline(circle(64, 64, 63), 1), GREY_DARK),
-    ], s, s
-
-
 def main():
     for folder, name, (layers, w, h) in [
         ('my', 'bcyqFrind.png', poster_background()),
         ('my', 'InviteFriends.png', screen_background()),
-        ('shouye', 'avtter.png', default_avatar()),
     ]:
         out = os.path.join(ROOT, folder, name)
         with open(out, 'wb') as f:
