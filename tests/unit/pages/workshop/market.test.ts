@@ -2,8 +2,7 @@
 // success tests, outcomes), search, the side-switch race and reopening the
 // dialog within its close.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { hideToast } from '@/platform'
 import { uiState } from '@/platform/ui'
 import Jishi from '@/components/xiongmaogf/jishi.vue'

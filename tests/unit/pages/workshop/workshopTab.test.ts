@@ -2,7 +2,7 @@
 // screen, the rolling counter with fixed random values and late answers, and
 // the chest's deposit and withdraw.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { hideToast, setRandomSourceForTests } from '@/platform'
 import { uiState } from '@/platform/ui'
@@ -71,7 +71,7 @@ describe('workshop tab', () => {
     await openDialog()
     await wrapper.find('[data-testid="amount-placeholder"]').trigger('click')
     const field = wrapper.find('[data-testid="amount-input"]').element as HTMLInputElement
-    for (const [typed, shown] of [['1.2.3', '1.23'], ['1.23.', '1.23'], ['1.23a', '1.23']]) {
+    for (const [typed, shown] of [['1.2.3', '1.23'], ['1.23.', '1.23'], ['1.23a', '1.23']] as const) {
       field.value = typed
       field.dispatchEvent(new Event('input'))
       await nextTick()
