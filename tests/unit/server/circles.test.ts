@@ -86,7 +86,7 @@ describe('square posts', () => {
     expect(await post('circles/publish/circles', payload(), '100002')).toMatchObject({ code })
     const [first] = await feed()
     if (code === 200) expect(first).toMatchObject({ circleId: 26, uid: '100002', content: String(payload()['content']).trim() })
-    else expect(first['circleId']).toBe(25)
+    else expect(first?.['circleId']).toBe(25)
   })
 
   it('delete: the owner or a moderator; the own list follows', async () => {
@@ -96,7 +96,7 @@ describe('square posts', () => {
     expect(await post('circles/delete/25', {}, '100002')).toMatchObject({ code: 200 })
     expect(await post('circles/delete/24', {}, '100003')).toMatchObject({ code: 200 })
     expect((await get('circles/query/myCircles?page=1&limit=9', '100002'))['data']['total']).toBe(mine['total'] - 1)
-    expect((await feed())[0]['circleId']).toBe(23)
+    expect((await feed())[0]?.['circleId']).toBe(23)
   })
 
   it('the reported list is refused for mark 0 and paged for a moderator', async () => {
