@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_SEAL_DES_PASSPHRASE?: string
   readonly VITE_SEAL_AES_PASSPHRASE?: string
+  /** "des" (the default) or "aes". */
+  readonly VITE_SEAL_MODE?: string
   readonly VITE_APP_ID?: string
   readonly VITE_AD_ACCOUNT_ID?: string
   readonly VITE_AD_SPLASH_PLACEMENT_ID?: string

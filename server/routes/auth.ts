@@ -6,6 +6,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type ApiRouter, type HandlerCtx } from '../api.ts'
 import { loadSettings } from '../env.ts'
 import type { Store, User } from '../store.ts'
+import { issueGiftPermit } from './wallet.ts'
 
 export const CAPTCHA_FRESH_SECONDS = 300
 /** A gen_time this far ahead of the server's clock still counts (clock skew). */
@@ -127,19 +128,19 @@ export function register(api: ApiRouter, store: Store): void {
     const body = ctx.body
     const codeType = text(body['codeType'])
     if (!CODE_TYPES.has(codeType)) return fail(400, '验证码类型无效')
-    let phone: string
-    if (codeType === 'zhuanzeng') {
-      // A gift's code goes to the giver's own phone.
-      if (!ctx.user) return fail(400, '请先登录')
-      phone = ctx.user.phone
-    } else {
-      phone = text(body['phone'])
-      if (!PHONE_RULE.test(phone)) return fail(400, '请输入正确的手机号')
-    }
+    const gift = codeType === 'zhuanzeng'
+    if (gift && !ctx.user) return fail(400, '请先登录')
+    const phone = gift ? '' : text(body['phone'])
+    if (!gift && !PHONE_RULE.test(phone)) return fail(400, '请输入正确的手机号')
     if (!CLIENT_TYPES.has(text(body['type']))) return fail(400, '客户端类型无效')
     const now = Date.now()
     const refusal = captchaRefusal(body, captchaId, s, now)
     if (refusal) return fail(400, refusal)
+    if (gift) {
+      // No SMS for a gift: the passed check itself becomes the caller's single-use gift permit.
+      issueGiftPermit(store, ctx.user!.uid)
+      return s.sendAnswer === 'success' ? Object.assign(fail(0, ''), { success: true }) : ok(true)
+    }
     const key = `${codeType}:${phone}`
     const last = s.sms.get(key)
     if (last && now - last.sentAt < SMS_RESEND_MS) return fail(400, '验证码发送过于频繁，请稍后再试')

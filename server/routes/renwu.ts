@@ -12,6 +12,8 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, originOf, signedIn, type ApiRouter, type Envelope } from '../api.ts'
 import type { Store, User } from '../store.ts'
 import { cents, money } from '../cents.ts'
+import { levelOf } from './team.ts'
+import { feeRates } from './wallet.ts'
 
 export const DAILY_LIMIT = 5
 /** Available beans credited per verified check-in, in cents. */
@@ -200,8 +202,8 @@ export function register(api: ApiRouter, store: Store): void {
       coinBack: user.coinBack,
       frozenNum: user.frozenNum,
       hyValue: money(cents(t.hyValue)),
-      vipResponse: { vipLv: 1 },
-      serviceCharge: 0.1,
+      vipResponse: { vipLv: levelOf(store, user.uid).vipLv },
+      serviceCharge: feeRates(store, user).serviceCharge,
     })
   })
 

@@ -148,7 +148,7 @@ function seedState(now: number): WorkshopState {
 }
 
 /** Ranking rows: short, long and emoji names, more than one page. */
-export const RANK_NAMES = ['熊猫', '竹林里的小熊', '🐼团团', '阿宝', '月下🎋听风', 'Panda King', '小满', '山间清泉水', 'ab', '🐼']
+export const RANK_NAMES = ['熊猫', '竹林里的小熊', '🐼团团', '阿宝', '月下🎋听风', 'Panda King', '小🐼仔', '小满', '山间清泉水', 'ab', '🐼']
 function rankRows(): Array<Record<string, unknown>> {
   return Array.from({ length: 45 }, (_, i) => ({
     nickname: i < RANK_NAMES.length ? RANK_NAMES[i] : `玩家${1000 + i}`,

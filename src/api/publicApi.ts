@@ -1,5 +1,5 @@
 // Endpoints under public/ that need no user context, plus the invite ranking.
-import request from '@/utils/request'
+import request, { ACCESS_TOKEN_PATH } from '@/utils/request'
 import type { ApiResult, EmptyQuery, PublicUserRecord, Query, RequestHeaders } from './types'
 
 export function getHomePops(query: EmptyQuery = {}): ApiResult {
@@ -24,7 +24,7 @@ export function getCustomerService(query: EmptyQuery = {}): ApiResult {
 }
 
 export function getSystemAccessToken(query: EmptyQuery = {}): ApiResult {
-  return request.get('/api/front/public/system/access_token', query)
+  return request.get(ACCESS_TOKEN_PATH, query)
 }
 
 export function getAdVideo(query: EmptyQuery = {}): ApiResult {

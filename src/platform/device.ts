@@ -18,6 +18,9 @@ export interface AndroidNetwork {
  */
 export type IdentifierMode = 'ok' | 'refused' | 'error'
 
+/** How the user answers a permission request: yes, no this time, no for good. */
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
+
 export interface DeviceProfile {
   platform: 'android' | 'ios'
   brand: string
@@ -40,6 +43,8 @@ export interface DeviceProfile {
     androidId: string
   }
   ios: { idfv: string; idfa: string }
+  /** Answers of the Android permission requests by name; a name not listed is granted. */
+  permissions: Record<string, PermissionAnswer>
   /** The behaviour of each identifier read, and how long the OAID service takes. */
   identifiers: {
     imei: IdentifierMode
@@ -79,6 +84,7 @@ const defaults: DeviceProfile = {
     androidId: '',
   },
   ios: { idfv: '', idfa: '' },
+  permissions: {},
   identifiers: { imei: 'ok', oaid: 'ok', androidId: 'ok', idfv: 'ok', deviceInfo: 'ok', oaidDelayMs: 0 },
 }
 
@@ -100,7 +106,7 @@ function readSetting(): DeepPartial<DeviceProfile> | undefined {
   try {
     return JSON.parse(raw) as DeepPartial<DeviceProfile>
   } catch {
-    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile (src/platform/device.ts:103)')
+    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile (src/platform/device.ts:109)')
     return undefined
   }
 }
@@ -267,4 +273,30 @@ export function getDeviceIdentifiers(): Promise<{ imei: string; idfa: string }> 
     return Promise.reject(err)
   }
   return Promise.resolve(p.platform === 'android' ? { imei: p.android.imei, idfa: '' } : { imei: '', idfa: p.ios.idfa })
+}
+
+export interface PermissionResult {
+  granted: string[]
+  /** Refused this time; asking again may be answered. */
+  deniedPresent: string[]
+  /** Refused for good: only the app's settings page can grant them now. */
+  deniedAlways: string[]
+}
+
+/** Asks for Android runtime permissions (Android only); the profile holds the user's answers. */
+export function requestAndroidPermission(names: string[]): Promise<PermissionResult> {
+  let p: DeviceProfile
+  try {
+    p = androidOnly('requestAndroidPermission')
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  const out: PermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+  for (const name of names) {
+    const answer = p.permissions[name] ?? 'granted'
+    if (answer === 'deniedAlways') out.deniedAlways.push(name)
+    else if (answer === 'denied') out.deniedPresent.push(name)
+    else out.granted.push(name)
+  }
+  return Promise.resolve(out)
 }

@@ -171,7 +171,7 @@ export interface AlbumRecord {
 
 /** Every picture and video saved in this session, oldest first. */
 export const album: AlbumRecord[] = []
-const albumState = { denied: null as boolean | null, settingsOpened: 0 }
+const albumState = { denied: null as boolean | null, settingsOpened: 0, settingsAddresses: [] as string[] }
 
 /** Tests and the settings page of the browser build: refuse the album permission (or grant it again). */
 export function setAlbumDenied(denied: boolean | null): void {
@@ -243,11 +243,17 @@ export function saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<{ pa
 }
 
 /** Opens the app's page in the system settings. The browser has none: it is counted and the user is told where permissions live. */
-export function openAppSettings(): void {
+export function openAppSettings(address = 'app-settings:'): void {
   albumState.settingsOpened++
+  albumState.settingsAddresses.push(address)
   void showModal({ title: '应用设置', content: '浏览器版没有应用设置页，请在浏览器的网站设置中调整权限', showCancel: false })
 }
 
 export function appSettingsOpened(): number {
   return albumState.settingsOpened
+}
+
+/** The settings addresses asked for ("app-settings:", "app-settings:root=Photos"), oldest first. */
+export function appSettingsAddresses(): string[] {
+  return [...albumState.settingsAddresses]
 }

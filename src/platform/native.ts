@@ -5,7 +5,12 @@ import { terminateApp } from './appLifecycle'
 import { unloadAllPages } from './router'
 import { showModal } from './ui'
 
-export const nativeState = reactive({ quit: false })
+export const nativeState = reactive({ quit: false, popGesture: 'close' as 'close' | 'none' })
+
+/** iOS: whether the swipe from the edge closes the page ("none" switches it off). A browser has no such gesture. */
+export function setPopGesture(mode: 'close' | 'none'): void {
+  nativeState.popGesture = mode
+}
 
 /** Removes the boot overlay that index.html draws until the app closes it. */
 export function closeSplashscreen(): void {

@@ -7,7 +7,7 @@ import { emitAppHide, emitAppShow } from './appLifecycle'
 import { livePlayers } from './audio'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
 import { openWebViews, webViewRecords } from './webview'
-import { album, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
+import { album, appSettingsAddresses, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
 import { dialledNumbers, openedURLs } from './native'
 
 /** What a page opened with `openWithChannel` sent back on its channel, in order. */
@@ -29,6 +29,7 @@ export function installTestHooks(): void {
     album: () => album.map((r) => ({ ...r })),
     denyAlbum: (denied = true) => setAlbumDenied(denied),
     appSettingsOpened,
+    appSettingsAddresses,
     previewImage: (opts: PreviewImageOptions) => previewImage(opts).then(() => true, (e: unknown) => String(e)),
     chooseImage: (opts: ChooseImageOptions) =>
       chooseImage(opts).then(

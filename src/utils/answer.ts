@@ -134,6 +134,16 @@ export function failureText(failure: unknown, fallback: string): string {
 }
 
 /**
+ * A failure in transport (no answer: refused connection, time-out, a sealing
+ * error): the request layer has already told the user the network failed, so
+ * a page adds no text of its own over it. An HTTP status or an envelope is
+ * not one.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  return !(failure instanceof HttpStatusError) && !isEnvelope(failure) && failure !== false && failure instanceof Error
+}
+
+/**
  * Whether the request layer has already shown this answer to the user: a
  * code-500 answer with a message of its own (outside the two payment paths,
  * which reach the page untoasted). The page then shows nothing more and only

@@ -9,14 +9,28 @@ export interface LoginRecord {
   [field: string]: unknown
 }
 
-export function setLoginStatus(record: LoginRecord): void {
+/**
+ * Stores a sign-in; true when all three keys were written. When any write
+ * fails (a full storage) the keys written so far are taken back, so no
+ * half-stored login is left for the next start to trip over.
+ */
+export function setLoginStatus(record: LoginRecord): boolean {
   try {
     const { token, userInfo, ...rest } = record
     setStorageSync(systemConfig.token, token)
     setStorageSync('userInfo', { ...(userInfo ?? {}), ...rest })
     setStorageSync(systemConfig.isLogin, true)
+    return true
   } catch (err) {
-    console.error('设置登录状态时出错:', err, '(src/utils/auth.ts:19)')
+    console.error('设置登录状态时出错:', err instanceof Error ? err.name : 'storage error', '(src/utils/auth.ts:25)')
+    for (const key of [systemConfig.token, 'userInfo', systemConfig.isLogin]) {
+      try {
+        removeStorageSync(key)
+      } catch {
+        // nothing more can be done about a storage that refuses removals too
+      }
+    }
+    return false
   }
 }
 
@@ -31,7 +45,7 @@ export function clearLoginStatus(): void {
     // The guild standing belongs to the user who signs out.
     removeStorageSync('tradeUnionIndex')
   } catch (err) {
-    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:34)')
+    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:48)')
   }
 }
 

@@ -35,8 +35,13 @@ export interface SealDeps {
 const NO_TOKEN = '无法获取有效的 accessToken'
 const PBKDF2_ITERATIONS = 100000
 
-// Read defensively: scripts run this module under plain Node, where import.meta.env is absent.
-const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
+// Each setting is read by its own name, so that the build inlines only the
+// values used, and only the pass phrase of the configured mode: a DES build
+// carries no AES secret, and the other way round. Read defensively: scripts run this
+// module under plain Node, where import.meta.env is absent.
+const SEAL_MODE: 'des' | 'aes' = import.meta.env?.VITE_SEAL_MODE === 'aes' ? 'aes' : 'des'
+const DES_PASSPHRASE: string = SEAL_MODE === 'des' ? (import.meta.env?.VITE_SEAL_DES_PASSPHRASE ?? '') : ''
+const AES_PASSPHRASE: string = SEAL_MODE === 'aes' ? (import.meta.env?.VITE_SEAL_AES_PASSPHRASE ?? '') : ''
 
 function cryptoRandom(bytes: Uint8Array<ArrayBuffer>): void {
   const source = globalThis.crypto
@@ -45,10 +50,18 @@ function cryptoRandom(bytes: Uint8Array<ArrayBuffer>): void {
   source.getRandomValues(bytes)
 }
 
-// Loaded on first use: publicApi sits on top of the request layer, which imports this module.
+// The request layer, which loads this module, hands it the way to fetch a
+// token (a GET through itself), so that this module imports nothing above it.
+let tokenSource: SealDeps['fetchToken'] | null = null
+
+/** The request layer's access-token fetch, set when it loads this module. */
+export function setTokenSource(fetchToken: SealDeps['fetchToken']): void {
+  tokenSource = fetchToken
+}
+
 async function fetchTokenFromServer(): Promise<TokenAnswer | false> {
-  const { getSystemAccessToken } = await import('@/api/publicApi')
-  return getSystemAccessToken()
+  if (!tokenSource) throw new Error('没有获取 accessToken 的途径')
+  return tokenSource()
 }
 
 const defaultDeps: SealDeps = { random: cryptoRandom, fetchToken: fetchTokenFromServer }
@@ -162,11 +175,11 @@ async function aesSealSoftware(text: string): Promise<string> {
 
 export class _m {
   /** Cipher mode; the server reads "des". */
-  static _t: 'des' | 'aes' = 'des'
-  static _dp: string = env.VITE_SEAL_DES_PASSPHRASE ?? ''
+  static _t: 'des' | 'aes' = SEAL_MODE
+  static _dp: string = DES_PASSPHRASE
   static _ds = 8
   static _di = 8
-  static _ap: string = env.VITE_SEAL_AES_PASSPHRASE ?? ''
+  static _ap: string = AES_PASSPHRASE
   static _as = 16
   static _ai = 16
   static _ay = 256

@@ -107,9 +107,13 @@ let sealOverride: Seal | null = null
 // cipher's own token GET comes back through this module without a load cycle.
 const seal: Seal = async (payload) => {
   if (sealOverride) return sealOverride(payload)
-  const { _easy } = await import('@/utils/payloadCipher')
-  return _easy(payload)
+  const cipher = await import('@/utils/payloadCipher')
+  cipher.setTokenSource(() => http.get(ACCESS_TOKEN_PATH, {}))
+  return cipher._easy(payload)
 }
+
+/** The endpoint of a fresh single-use access token (`getSystemAccessToken` of publicApi). */
+export const ACCESS_TOKEN_PATH = '/api/front/public/system/access_token'
 
 // ---- answers ----
 
@@ -129,7 +133,7 @@ function openVerification(): void {
     .catch((err) => {
       // Nowhere to go: let the next 50013 try again.
       verificationRedirect = false
-      console.error('打开真人认证页面失败:', errorText(err), '(src/utils/request.ts:132)')
+      console.error('打开真人认证页面失败:', errorText(err), '(src/utils/request.ts:136)')
     })
 }
 
@@ -141,7 +145,7 @@ function expireLogin(): void {
   toast('登录已过期，请重新登录')
   clearLoginStatus()
   reLaunch({ url: systemConfig.login_page }).catch((err) =>
-    console.error('跳转登录页失败:', errorText(err), '(src/utils/request.ts:144)'),
+    console.error('跳转登录页失败:', errorText(err), '(src/utils/request.ts:148)'),
   )
   loginTimer = setTimeout(() => {
     loginExpiring = false
@@ -228,7 +232,7 @@ export function request<T = any>(
         try {
           header['X-CT'] = await seal(isNonEmptyObject(data) ? data : {})
         } catch (err) {
-          console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:231)')
+          console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:235)')
           done()
           reject(err)
           return
@@ -259,7 +263,7 @@ export function request<T = any>(
     }
     run().catch((err) => {
       // Only a fault in this module gets here; fail the call rather than hang it.
-      console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:262)')
+      console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:266)')
       done()
       reject(err)
     })

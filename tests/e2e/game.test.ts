@@ -108,3 +108,39 @@ test.describe('offer walls', () => {
     expect(await pages(page)).toEqual([MAIN])
   })
 })
+
+test.describe('task centre', () => {
+  test('任务零撸 opens the task centre with a media_sign it accepts; its requests open the browser and save to the album', async ({ page }) => {
+    await openGameTab(page)
+    await gameTab(page).getByRole('button', { name: '任务零撸' }).click()
+    const centre = topPage(page, 'pages/index/guanggaorw')
+    await expect(centre).toBeVisible()
+    const src = await centre.locator('iframe').getAttribute('src')
+    expect(src).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/#\/\?media_id=\d+&media_userid=100001&/)
+    const frame = centre.frameLocator('iframe')
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+
+    await frame.getByRole('button', { name: '打开浏览器' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__jqb.openedURLs() as string[]))
+      .toEqual([expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/stand-in\/task-centre\/landing$/)])
+
+    await frame.getByRole('button', { name: '保存图片' }).click()
+    await expect(toast(page)).toHaveText('保存成功！')
+    await frame.getByRole('button', { name: '保存视频' }).click()
+    await expect.poll(() => page.evaluate(() => ((window as any).__jqb.album() as Array<{ type: string }>).map((r) => r.type))).toEqual(['image/png', 'video/webm'])
+  })
+
+  test('a refused album answers with the permission dialog, whose "立即授权" opens the app settings', async ({ page }) => {
+    await openGameTab(page)
+    await page.evaluate(() => (window as any).__jqb.denyAlbum(true))
+    await gameTab(page).getByRole('button', { name: '任务零撸' }).click()
+    const frame = topPage(page, 'pages/index/guanggaorw').frameLocator('iframe')
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await frame.getByRole('button', { name: '保存图片' }).click()
+    const dialog = page.locator('.jqb-modal')
+    await expect(dialog.locator('.jqb-modal__content')).toHaveText('保存失败,请授权相册/存储权限')
+    await dialog.getByRole('button', { name: '立即授权' }).click()
+    await expect.poll(() => page.evaluate(() => (window as any).__jqb.appSettingsOpened())).toBe(1)
+  })
+})

@@ -55,7 +55,7 @@ test.describe('main page', () => {
 
     await tabItem(page, 4).click()
     await expect(pane(page, 4).locator('.my-page__uid')).toHaveText('ID:100001')
-    await expect(pane(page, 4).locator('[data-field="teamCount"]')).toHaveText('12人')
+    await expect(pane(page, 4).locator('[data-field="teamCount"]')).toHaveText('45人')
     await expect(pane(page, 0)).toBeHidden()
     await expect.poll(async () => (await callsSince(request, seen.last)).counts).toEqual(
       expectCalls({ '/api/front/user/info': 1, '/api/front/user/friend/statistics': 1, '/api/front/user/friend/contribution_statistics': 1 }),

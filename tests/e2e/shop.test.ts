@@ -154,4 +154,45 @@ test.describe('shop', () => {
     const info2 = await (await request.get('/api/front/user/info', { headers: { Authorization: 'demo-token-100001' } })).json()
     expect(info2.data.coin).toBe('1198.00')
   })
+
+  test('orders over three pages; a card opens its details; copy and call', async ({ page, request }) => {
+    await startSignedIn(page)
+    await open(page, '/pages/my/allorder')
+    const list = topPage(page, 'pages/my/allorder')
+    const cards = list.locator('.order-card')
+    await expect(cards).toHaveCount(10)
+    const scrollToEnd = () => list.evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+      for (const left of [300, 100, 0]) {
+        el.scrollTop = el.scrollHeight - el.clientHeight - left
+        await frame()
+      }
+    })
+    for (const expected of [20, 25]) {
+      await scrollToEnd()
+      await expect(cards).toHaveCount(expected)
+    }
+    await expect(list.locator('.orders__footer')).toHaveText('没有更多了')
+    await scrollToEnd()
+    await expect.poll(async () => (await demoLog(request, '/api/front/order/list')).map((e) => e.query.page)).toEqual(['1', '2', '3'])
+
+    await list.getByRole('tab', { name: '未支付' }).click()
+    await expect(cards).toHaveCount(1)
+    await expect(cards.first().locator('.order-card__status')).toHaveText('未支付')
+    await cards.first().getByRole('button', { name: '复制订单编号' }).click()
+    await expect(page.getByRole('alert')).toContainText('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(UNPAID_ORDER)
+
+    await list.getByRole('tab', { name: '全部' }).click()
+    await expect(cards).toHaveCount(10)
+    await cards.nth(2).click()
+    const details = topPage(page, 'pages/my/allorderdetails')
+    await expect(details.locator('.details__title').first()).toHaveText('订单信息')
+    await expect(details.locator('[data-row="payTime"] .details__value')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await details.getByRole('button', { name: '拨打电话' }).click()
+    expect(await page.evaluate(() => (window as any).__jqb.dialled())).toEqual(['13800138000'])
+    await details.getByRole('button', { name: '复制收货地址' }).click()
+    await expect(page.getByRole('alert')).toHaveText('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('广东省广州市番禺区祈福新村129号')
+  })
 })

@@ -149,6 +149,33 @@ describe('sign-in page', () => {
     expect(getCurrentPages()[0]!.options).toEqual({})
   })
 
+  it.each<[string, (key: string) => boolean]>([
+    ['every write fails', () => true],
+    ['only userInfo fails', (k) => k.endsWith('userInfo')],
+  ])('a storage that is full (%s): the page stays, says so, and keeps no half login', async (_name, fails) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    api.codeLogin.mockResolvedValue({ code: 200, data: { token: 'tok-1', uid: '100001' }, message: 'success' })
+    const page = await openLogin()
+    vi.mocked(reLaunch).mockClear()
+    await page.type('13800138000', '123456')
+    useStorageBackend({
+      getItem: (k) => localStorage.getItem(k),
+      removeItem: (k) => localStorage.removeItem(k),
+      setItem: (k, v) => {
+        if (fails(k)) throw new DOMException('full', 'QuotaExceededError')
+        localStorage.setItem(k, v)
+      },
+    })
+    await page.tapLogin()
+    useStorageBackend(null)
+    expect(toast()).toBe('存储空间不足，无法保存登录状态')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(['token', 'userInfo', 'isLogin'].map((k) => getStorageSync(k))).toEqual(['', '', ''])
+  })
+
   it('"正在登录，请稍后..." stands for 2000 ms while the call runs', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     const answer = deferred<unknown>()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerMessage, failureText, HttpStatusError, isCode200, settle, type Outcome } from '@/utils/answer'
+import { answerMessage, failureText, HttpStatusError, isCode200, isTransportFailure, settle, type Outcome } from '@/utils/answer'
 
 describe('isCode200', () => {
   // The answer, then whether it passes as 'decimal' (also the default), 'exact' and 'loose'.
@@ -45,14 +45,15 @@ describe('answerMessage', () => {
 
 describe('outcomes and failure texts of a call', () => {
   const refusal = { code: 500, data: null, message: '余额不足' }
-  const rows: Array<{ name: string; call: () => Promise<unknown>; outcome: Outcome; text: string }> = [
+  const rows: Array<{ name: string; call: () => Promise<unknown>; outcome: Outcome; text: string; transport?: boolean }> = [
     { name: 'code 200 is applied', call: async () => ({ code: 200, data: true }), outcome: 'applied', text: '兜底' },
     { name: 'a refusal with its message', call: async () => refusal, outcome: 'refused', text: '余额不足' },
     { name: 'a refusal without a message shows the page text', call: async () => ({ code: 403 }), outcome: 'refused', text: '兜底' },
     { name: 'a refusal the layer rejects with (50013)', call: async () => Promise.reject({ code: 50013, message: '需要认证' }), outcome: 'refused', text: '需要认证' },
     { name: 'the registry refusing a repeat', call: async () => false, outcome: 'refused', text: '兜底' },
-    { name: 'a transport failure', call: async () => Promise.reject(new Error('request:fail network')), outcome: 'unknown', text: '兜底' },
-    { name: 'a time-out', call: async () => Promise.reject(new Error('request:fail timeout')), outcome: 'unknown', text: '兜底' },
+    { name: 'a transport failure', call: async () => Promise.reject(new Error('request:fail network')), outcome: 'unknown', text: '兜底', transport: true },
+    { name: 'a time-out', call: async () => Promise.reject(new Error('request:fail timeout')), outcome: 'unknown', text: '兜底', transport: true },
+    { name: 'an exception whose message is technical', call: async () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'data')")), outcome: 'unknown', text: '兜底', transport: true },
     { name: 'HTTP 502 carrying an envelope', call: async () => Promise.reject(new HttpStatusError(502, { code: 200, message: 'ok' })), outcome: 'unknown', text: '兜底' },
     { name: 'a body that is no envelope', call: async () => '<html>', outcome: 'unknown', text: '兜底' },
     { name: 'an empty body', call: async () => '', outcome: 'unknown', text: '兜底' },
@@ -68,5 +69,6 @@ describe('outcomes and failure texts of a call', () => {
     }
     expect(failureText(failure, '兜底')).toBe(row.text)
     expect(settled.message === '' || settled.message === row.text).toBe(true)
+    expect(isTransportFailure(failure)).toBe(row.transport === true)
   })
 })

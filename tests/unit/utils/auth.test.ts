@@ -8,27 +8,32 @@ const stored = () => ['token', 'userInfo', 'isLogin', 'hasShownHomePop'].map((k)
 
 describe('login state', () => {
   it('setLoginStatus stores the token, the merged record and isLogin', () => {
-    setLoginStatus({ token: 't1', userInfo: { uid: '100001', nikeName: 'a', isLogin: false }, isLogin: true, extra: 1 })
+    expect(setLoginStatus({ token: 't1', userInfo: { uid: '100001', nikeName: 'a', isLogin: false }, isLogin: true, extra: 1 })).toBe(true)
     expect(getStorageSync('token')).toBe('t1')
     expect(getStorageSync('userInfo')).toEqual({ uid: '100001', nikeName: 'a', isLogin: true, extra: 1 })
     expect(getStorageSync('isLogin')).toBe(true)
   })
 
-  it('setLoginStatus keeps what it wrote before a storage error and logs it', () => {
+  it.each<[string, (key: string) => boolean]>([
+    ['every write fails', () => true],
+    ['only userInfo fails', (k) => k.endsWith('userInfo')],
+    ['only isLogin fails', (k) => k.endsWith('isLogin')],
+  ])('when %s, setLoginStatus answers false and leaves no half-written login', (_name, fails) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     useStorageBackend({
       getItem: (k) => localStorage.getItem(k),
       removeItem: (k) => localStorage.removeItem(k),
       setItem: (k, v) => {
-        if (k.endsWith('userInfo')) throw new Error('full')
+        if (fails(k)) throw new DOMException('full', 'QuotaExceededError')
         localStorage.setItem(k, v)
       },
     })
-    setLoginStatus({ token: 't1', userInfo: {} })
+    expect(setLoginStatus({ token: 't1', userInfo: {} })).toBe(false)
     useStorageBackend(null)
-    expect(getStorageSync('token')).toBe('t1')
-    expect(getStorageSync('isLogin')).toBe('')
+    expect(stored().slice(0, 3)).toEqual(['', '', ''])
+    expect(checkLoginStatus()).toBe(false)
     expect(err.mock.calls[0]?.[0]).toBe('设置登录状态时出错:')
+    expect(JSON.stringify(err.mock.calls)).not.toContain('t1')
   })
 
   it('clearLoginStatus removes the four keys', () => {

@@ -11,6 +11,7 @@ const m = vi.hoisted(() => ({
   toast: vi.fn(),
   clearLoginStatus: vi.fn(),
   _easy: vi.fn(),
+  setTokenSource: vi.fn(),
 }))
 
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), httpRequest: m.httpRequest }))
@@ -18,7 +19,7 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navig
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), hideLoading: m.hideLoading }))
 vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<object>()), toast: m.toast }))
 vi.mock('@/utils/auth', () => ({ clearLoginStatus: m.clearLoginStatus }))
-vi.mock('@/utils/payloadCipher', () => ({ _easy: m._easy }))
+vi.mock('@/utils/payloadCipher', () => ({ _easy: m._easy, setTokenSource: m.setTokenSource }))
 
 import { setStorageSync } from '@/platform'
 import http, {
@@ -324,6 +325,12 @@ describe('what a send carries', () => {
     await http.post('/api/front/xmb/touru', { number: 1 })
     expect(m._easy).toHaveBeenCalledWith({ number: 1 })
     expect(m.httpRequest.mock.calls[0]?.[0].header['X-CT']).toBe('FROM-CIPHER')
+    // The cipher gets its token through this layer: a GET of the access-token endpoint.
+    const source = m.setTokenSource.mock.calls.at(-1)?.[0] as () => Promise<unknown>
+    answerOnce({ code: 200, data: '4711' })
+    await expect(source()).resolves.toEqual({ code: 200, data: '4711' })
+    expect(m.httpRequest.mock.calls[1]?.[0]).toMatchObject({ method: 'get' })
+    expect(m.httpRequest.mock.calls[1]?.[0].url).toMatch(/\/api\/front\/public\/system\/access_token$/)
   })
 
   it('extra headers win over the layer\'s own', async () => {

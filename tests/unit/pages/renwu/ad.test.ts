@@ -19,6 +19,7 @@ import {
   useStorageBackend,
 } from '@/platform'
 import { getAdVideo } from '@/api/publicApi'
+import { HttpStatusError } from '@/utils/answer'
 import { flush } from '../../helpers'
 
 vi.mock('@/api/publicApi', () => ({ getAdVideo: vi.fn() }))
@@ -103,8 +104,11 @@ describe('the video address', () => {
     ['code 200 with empty data and a message', () => vi.mocked(getAdVideo).mockResolvedValueOnce({ code: 200, data: '', message: '暂无广告' }), '暂无广告'],
     ['code 200 with empty data', () => vi.mocked(getAdVideo).mockResolvedValueOnce({ code: 200, data: '' }), '获取视频URL失败'],
     ['a refused send', () => vi.mocked(getAdVideo).mockResolvedValueOnce(false), '获取视频URL失败'],
-    ['a failed call with a message', () => vi.mocked(getAdVideo).mockRejectedValueOnce(new Error('request:fail timeout')), 'request:fail timeout'],
-    ['a failed call without one', () => vi.mocked(getAdVideo).mockRejectedValueOnce({}), '广告加载失败'],
+    // The request layer has shown its network text: the page's error layer, and no technical text over it.
+    ['a transport failure', () => vi.mocked(getAdVideo).mockRejectedValueOnce(new Error('request:fail timeout')), ''],
+    ['HTTP 502 (the layer fails quietly)', () => vi.mocked(getAdVideo).mockRejectedValueOnce(new HttpStatusError(502, '')), '广告加载失败'],
+    ['a refusal the layer rejects with, with its message', () => vi.mocked(getAdVideo).mockRejectedValueOnce({ code: 500, message: '暂无广告' }), '暂无广告'],
+    ['a failed call without anything', () => vi.mocked(getAdVideo).mockRejectedValueOnce({}), '广告加载失败'],
   ])('%s', async (_name, arrange, failure) => {
     arrange()
     await openAd()
@@ -114,7 +118,9 @@ describe('the video address', () => {
       expect(titles()).toEqual([])
       return
     }
-    expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toEqual({ title: failure, icon: 'none', duration: 3000 })
+    if (failure === '') expect(titles()).toEqual([])
+    else expect(vi.mocked(showToast).mock.calls.at(-1)![0]).toEqual({ title: failure, icon: 'none', duration: 3000 })
+    expect(titles().some((t) => t.includes('request:fail'))).toBe(false)
     expect(wrapper.text()).toContain('广告加载失败')
     vi.mocked(getAdVideo).mockResolvedValueOnce({ code: 200, data: VIDEO })
     await wrapper.find('.ad-page__retry').trigger('click')

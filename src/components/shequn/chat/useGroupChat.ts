@@ -1,0 +1,333 @@
+// The group chat's own rules over the shared chat pieces: roles from the
+// query (they only shape the screen; the server enforces them), the 2000 ms
+// poll that appends new ids, older pages in front keeping the position,
+// sending by role, withdrawing, mentions and the last-read report.
+import { ref } from 'vue'
+import { navigateTo, openURL, showActionSheet } from '@/platform'
+import { getMessageList, saveMessage, sendMessage, withdrawMessage, type GroupMsgType } from '@/api/messageApi'
+import { codeValue, isCode200, settle, type Settled } from '@/utils/answer'
+import { toast } from '@/utils/utils'
+import { isImageUrl, isPictureAddress, isUrl } from '../chatContent'
+import { buildUrl, decodeQueryValue } from '../routeQuery'
+import { groupEntry, newestServerId, rowsOf, type ChatEntry } from './chatEntry'
+import { confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, pickAndUploadPicture, previewPictures, tooOldToWithdraw } from './chatActions'
+import { useChatView, type ScrollElement } from './useChatView'
+
+export const GROUP_POLL_MS = 2000
+const LIMIT = 10
+
+/** 1 official, 2 manager, 3 member. */
+export type GroupRole = 1 | 2 | 3
+
+export function roleOf(lvExplain: string): GroupRole {
+  return lvExplain === '官方' ? 1 : lvExplain === '管理' ? 2 : 3
+}
+
+/** What a typed text is sent as, or the toast that refuses it for this role. */
+export function groupSendType(text: string, role: GroupRole): { type: GroupMsgType } | { refused: string } {
+  if (isImageUrl(text)) {
+    if (role !== 1) return { refused: '暂不可发送图片' }
+    // Only a whole picture address goes as a picture; "看 photo.jpg 吧" is a text.
+    if (isPictureAddress(text)) return { type: 'image' }
+    return { type: isUrl(text) ? 'link' : 'text' }
+  }
+  if (isUrl(text)) return role === 1 ? { type: 'link' } : { refused: '暂不可发送链接' }
+  return { type: 'text' }
+}
+
+/** The text for a send that did not go through ('' when the request layer already told). */
+function sendFailureText(r: Settled, fallback: string): string {
+  if (r.outcome === 'unknown') return '发送结果未知，请查看聊天记录'
+  if (r.answer && codeValue(r.answer.code) === 500) return ''
+  return r.message || fallback
+}
+
+export function useGroupChat(scrollElement: ScrollElement) {
+  const view = useChatView(scrollElement)
+  const { entries } = view
+  const groupId = ref<number | string>('')
+  const groupName = ref('')
+  const numberPeople = ref(0)
+  const canInput = ref(false)
+  const userRole = ref<GroupRole>(3)
+  const page = ref(1)
+  const total = ref(0)
+  const hasMore = ref(true)
+  const loading = ref(false)
+  const inputMessage = ref('')
+  const sending = ref(false)
+  let loadSeq = 0
+  let leaving = false
+
+  function init(query: Record<string, string>): void {
+    groupId.value = idValue(decodeQueryValue(query['groupId']))
+    groupName.value = decodeQueryValue(query['groupName'])
+    const people = Number(decodeQueryValue(query['numberPeople']))
+    numberPeople.value = Number.isFinite(people) ? people : 0
+    const send = decodeQueryValue(query['msgSend'])
+    canInput.value = send === '1' || send === 'true'
+    userRole.value = roleOf(decodeQueryValue(query['lvExplain']))
+  }
+
+  function updateTotals(data: Record<string, unknown>): void {
+    const t = Number(data['total'])
+    total.value = Number.isFinite(t) ? t : entries.length
+    hasMore.value = entries.length < total.value
+  }
+
+  async function fetchMessageList(): Promise<void> {
+    if (loading.value || groupId.value === '') return
+    loading.value = true
+    const seq = ++loadSeq
+    const asked = page.value
+    let ok = false
+    try {
+      const res = await getMessageList({ groupId: groupId.value, limit: LIMIT, page: asked })
+      const data = isCode200(res) ? (res as { data?: unknown }).data : null
+      if (seq === loadSeq && data && typeof data === 'object') {
+        const now = Date.now()
+        const list = rowsOf(data).map((r) => groupEntry(r, now))
+        if (asked === 1) {
+          entries.replace(list)
+          view.changed()
+          if (view.isAtBottom.value) view.jumpAfterDraw()
+        } else {
+          await view.keepingPosition(() => entries.prependOlder(list))
+        }
+        updateTotals(data as Record<string, unknown>)
+        ok = true
+      }
+    } catch (err) {
+      console.error('获取群消息失败:', err, '(src/components/shequn/chat/useGroupChat.ts:101)')
+    } finally {
+      // A failed or refused older page is asked again next time, not skipped.
+      if (!ok && asked > 1 && page.value === asked) page.value = asked - 1
+      loading.value = false
+    }
+  }
+
+  function loadOlder(): void {
+    if (loading.value) return
+    if (!hasMore.value) {
+      toast('没有更多啦~')
+      return
+    }
+    page.value += 1
+    void fetchMessageList()
+  }
+
+  async function fetchLatestMessages(): Promise<void> {
+    if (loading.value || groupId.value === '') return
+    const seq = loadSeq
+    try {
+      const res = await getMessageList({ groupId: groupId.value, limit: LIMIT, page: 1 })
+      // A page load that started meanwhile decides the list; this answer is older.
+      if (seq !== loadSeq || !isCode200(res)) return
+      const data = (res as { data?: unknown }).data
+      if (!data || typeof data !== 'object') return
+      const now = Date.now()
+      const added = entries.appendNew(rowsOf(data).map((r) => groupEntry(r, now)))
+      if (added > 0) {
+        view.changed()
+        if (view.isAtBottom.value) view.jumpAfterDraw()
+      }
+      updateTotals(data as Record<string, unknown>)
+    } catch {
+      // A poll that fails says nothing; the next one tries again.
+    }
+  }
+
+  async function send(type: GroupMsgType, msgDetails: string): Promise<boolean> {
+    const r = await settle(sendMessage({ groupId: groupId.value, msgType: type, msgDetails }))
+    if (r.outcome === 'applied') {
+      void fetchLatestMessages()
+      return true
+    }
+    toast(sendFailureText(r, '发送失败'))
+    if (r.outcome === 'unknown') void fetchLatestMessages()
+    return false
+  }
+
+  async function sendText(): Promise<void> {
+    if (!canInput.value) {
+      toast('未开放发言')
+      return
+    }
+    const text = inputMessage.value
+    if (text.trim() === '' || sending.value) return
+    const decided = groupSendType(text, userRole.value)
+    if ('refused' in decided) {
+      toast(decided.refused)
+      return
+    }
+    sending.value = true
+    try {
+      if (await send(decided.type, text)) inputMessage.value = ''
+    } finally {
+      sending.value = false
+    }
+  }
+
+  async function sendPicture(): Promise<void> {
+    if (!canInput.value || sending.value) return
+    if (userRole.value !== 1) {
+      toast('暂不可发送图片')
+      return
+    }
+    sending.value = true
+    try {
+      const url = await pickAndUploadPicture()
+      if (url) await send('image', url)
+    } finally {
+      sending.value = false
+    }
+  }
+
+  async function withdraw(entry: ChatEntry): Promise<void> {
+    if (userRole.value === 3 && tooOldToWithdraw(entry)) {
+      toast('不能撤回发送2分钟后的消息', 'none', 2000)
+      return
+    }
+    if (!(await confirmAsk('确定要撤回这条消息吗？'))) return
+    const r = await settle(withdrawMessage({ groupId: groupId.value, messageId: idValue(entry.id) }))
+    if (r.outcome === 'applied') {
+      if (entries.remove(entry.id)) view.changed()
+      toast('撤回成功')
+      return
+    }
+    if (r.outcome === 'unknown') {
+      toast('撤回结果未知，请刷新后查看')
+      page.value = 1
+      void fetchMessageList()
+      return
+    }
+    if (!(r.answer && codeValue(r.answer.code) === 500)) toast(r.message || '撤回失败')
+  }
+
+  async function openMenu(entry: ChatEntry): Promise<void> {
+    if (entry.type === 'link') return
+    const mayWithdraw = userRole.value !== 3 || entry.isMine
+    const items = mayWithdraw ? ['复制', '撤回'] : ['复制']
+    let index: number
+    try {
+      index = (await showActionSheet({ itemList: items })).tapIndex
+    } catch {
+      return
+    }
+    if (index === 0) await copyMessage(entry)
+    else if (index === 1 && mayWithdraw) await withdraw(entry)
+  }
+
+  function onAvatarTap(entry: ChatEntry): void {
+    if (entry.isMine) {
+      toast('不能查看自己的信息')
+      return
+    }
+    if (!entry.userId) {
+      toast('用户信息不完整')
+      return
+    }
+    const url = buildUrl('/pages/shequn/geren-info', [
+      ['uid', entry.userId],
+      ['nickname', entry.username],
+      ['avatar', entry.avatar],
+      ['roleText', entry.roleText],
+      ['isFriend', '0'],
+    ])
+    navigateTo({ url }).catch(() => toast('资料获取失败'))
+  }
+
+  function onAvatarPress(entry: ChatEntry): void {
+    if (!canInput.value) return
+    if (entry.isMine) {
+      toast('不能@自己')
+      return
+    }
+    const mention = `@${entry.username} `
+    inputMessage.value = inputMessage.value.trim() === '' ? mention : inputMessage.value + mention
+  }
+
+  function onLinkTap(entry: ChatEntry): void {
+    openURL(entry.message)
+  }
+
+  function onImageTap(entry: ChatEntry): void {
+    previewPictures(view.messageList.value, entry)
+  }
+
+  /** Reports the newest message read; false only when the report failed. */
+  async function saveLastMessage(): Promise<boolean> {
+    const id = newestServerId(view.messageList.value)
+    if (!/^\d+$/.test(id) || typeof groupId.value !== 'number') return true
+    try {
+      await saveMessage(groupId.value, Number(id))
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  function openMain(): void {
+    navigateTo({ url: MAIN_COMMUNITY_URL, animationType: 'slide-in-left', animationDuration: 400 }).catch((err) =>
+      console.error('页面打开失败:', err, '(src/components/shequn/chat/useGroupChat.ts:272)'),
+    )
+  }
+
+  /** The back button: leave only once the report is saved. */
+  async function leaveByButton(): Promise<void> {
+    if (leaving) return
+    leaving = true
+    try {
+      if (await saveLastMessage()) openMain()
+      else toast('保存失败，请稍后再试')
+    } finally {
+      leaving = false
+    }
+  }
+
+  /** The system back: the page stays, reports, then opens the main page whatever the outcome. */
+  function leaveBySystemBack(): void {
+    if (leaving) return
+    leaving = true
+    void saveLastMessage().then(() => {
+      leaving = false
+      openMain()
+    })
+  }
+
+  function show(): void {
+    view.jumpToNewest()
+    view.startPoll(() => void fetchLatestMessages(), GROUP_POLL_MS)
+  }
+
+  return {
+    ...view,
+    groupId,
+    groupName,
+    numberPeople,
+    canInput,
+    userRole,
+    page,
+    total,
+    hasMore,
+    loading,
+    inputMessage,
+    sending,
+    init,
+    fetchMessageList,
+    fetchLatestMessages,
+    loadOlder,
+    sendText,
+    sendPicture,
+    openMenu,
+    withdraw,
+    onAvatarTap,
+    onAvatarPress,
+    onLinkTap,
+    onImageTap,
+    saveLastMessage,
+    leaveByButton,
+    leaveBySystemBack,
+    show,
+  }
+}

@@ -1,0 +1,334 @@
+// The Panda Workshop in the browser against the demo backend: investing,
+// the market (buy, sell, search), publishing and cancelling own orders,
+// records, the ranking, the music under pushed pages, the locks of the three
+// value-moving buttons under a slow server, and the demo ledger's totals.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { demoLog, pages, resetDemo, seedLogin, setFault, topPage } from './support'
+
+const MAIN = 'pages/main/main'
+const HOME = 'pages/xiongmaogf/home'
+
+let ledgerAtStart: unknown
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request)
+  ledgerAtStart = await ledger(request)
+})
+
+async function ledger(request: APIRequestContext): Promise<unknown> {
+  return (await request.get('/__demo/ledger')).json()
+}
+
+/** Signed in, from the games tab's "zore" card to the workshop home. */
+async function openHome(page: Page): Promise<void> {
+  await seedLogin(page, { hasShownHomePop: true })
+  await page.goto('/')
+  await expect(topPage(page, MAIN)).toBeVisible()
+  await topPage(page, MAIN).locator('.tabbar__item').nth(2).click()
+  const zore = topPage(page, MAIN).locator('.game-card', { has: page.locator('.game-card__name', { hasText: /^zore$/ }) })
+  await zore.click()
+  await expect(topPage(page, HOME)).toBeVisible()
+}
+
+function home(page: Page) {
+  return topPage(page, HOME)
+}
+
+function toast(page: Page) {
+  return page.locator('.jqb-toast__title')
+}
+
+async function players(page: Page): Promise<Array<{ src: string; paused: boolean }>> {
+  return page.evaluate(() => (window as any).__jqb.audioPlayers())
+}
+
+async function openMarket(page: Page): Promise<void> {
+  await home(page).getByRole('tab', { name: '集市' }).click()
+  await expect(home(page).locator('[data-testid="market-row"]').first()).toBeVisible()
+}
+
+/** Nothing on the top page sticks out sideways. */
+async function expectNoOverflow(page: Page): Promise<void> {
+  const over = await page.locator('.jqb-page--top').evaluate((root) => {
+    const limit = root.getBoundingClientRect().right + 0.5
+    return [...root.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('.jqb-scroll--x') && el.getBoundingClientRect().right > limit)
+      .map((el) => el.className)
+  })
+  expect(over).toEqual([])
+}
+
+test.describe('workshop tab', () => {
+  test('invest 12.5: sent as a number, "投入成功", the figures and the records show it; music under pushed pages; the back arrow', async ({ page, request }) => {
+    await openHome(page)
+    await expect(home(page).locator('[data-testid="chip-silver"]')).toHaveText('1000.00')
+    // The counter lands on the platform total.
+    await expect(home(page).locator('[data-testid="counter"]')).toHaveText('9888800.00', { timeout: 5000 })
+    await expectNoOverflow(page)
+    await home(page).locator('[data-testid="invest-open"]').click()
+    const dialog = home(page).locator('[data-testid="invest-dialog"]')
+    await expect(dialog).toContainText('瓜分今日空投20000.5枚熊猫勋章。')
+    await dialog.locator('[data-testid="amount-placeholder"]').click()
+    await dialog.locator('[data-testid="amount-input"]').pressSequentially('12.5.0')
+    await expect(dialog.locator('[data-testid="amount-input"]')).toHaveValue('12.50')
+    await dialog.locator('[data-testid="amount-input"]').fill('12.5')
+    await dialog.locator('[data-testid="invest-confirm"]').click()
+    await expect(toast(page)).toHaveText('投入成功')
+    await expect(dialog).toBeHidden()
+    await expect(home(page).locator('[data-testid="chip-silver"]')).toHaveText('987.50')
+    const posts = await demoLog(request, '/api/front/xmb/touru')
+    expect(posts.map((p) => p.payload)).toEqual([{ number: 12.5 }])
+
+    await expect.poll(() => players(page)).toEqual([{ src: '/static/xiongmaogf/bjmusic.wav', paused: false }])
+    const indexCalls = (await demoLog(request, '/api/front/xmb/index')).length
+    await home(page).getByRole('button', { name: '记录' }).click()
+    const records = topPage(page, 'pages/xiongmaogf/gongfang-jl')
+    await expect(records.locator('[data-testid="invest-row"]').first()).toContainText('12.5')
+    await expect(records.locator('[data-testid="invest-row"]').first()).toContainText('待发放')
+    await expect.poll(() => players(page)).toEqual([{ src: '/static/xiongmaogf/bjmusic.wav', paused: true }])
+    await records.getByRole('button', { name: '返回' }).click()
+    await expect(home(page)).toBeVisible()
+    await expect.poll(() => players(page)).toEqual([{ src: '/static/xiongmaogf/bjmusic.wav', paused: false }])
+    expect((await demoLog(request, '/api/front/xmb/index')).length).toBe(indexCalls)
+
+    // The back arrow opens a new main page on the games tab; the home waits below with its music paused.
+    await home(page).getByRole('button', { name: '返回游戏' }).click()
+    await expect.poll(() => pages(page)).toEqual([MAIN, HOME, MAIN])
+    await expect(topPage(page, MAIN).locator('.main-page__pane[data-tab="2"]')).toBeVisible()
+    await expect.poll(() => players(page)).toEqual([{ src: '/static/xiongmaogf/bjmusic.wav', paused: true }])
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+
+  test('tab 2 and the chest icon answer "即将开放~"; the home unloads its player on back', async ({ page }) => {
+    await openHome(page)
+    await home(page).getByRole('tab', { name: '数据' }).click()
+    await expect(toast(page)).toHaveText('即将开放~')
+    await expect(home(page).getByRole('tab', { name: '工坊' })).toHaveAttribute('aria-selected', 'true')
+    await home(page).locator('[data-testid="chest-icon"]').click()
+    await expect(toast(page)).toHaveText('即将开放~')
+    expect(await pages(page)).toEqual([MAIN, HOME])
+    await page.goBack()
+    await expect.poll(() => pages(page)).toEqual([MAIN])
+    await expect.poll(() => players(page)).toEqual([])
+  })
+})
+
+test.describe('market', () => {
+  test('buy 3 at 1.50 pays 4.50; sell 2 into a request with the 10% fee; the trades show under "记录"', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    const tab = home(page)
+    const first = tab.locator('[data-testid="market-row"]').first()
+    await expect(first).toContainText('7个')
+    await expect(first).toContainText('1.50/个')
+    await expectNoOverflow(page)
+    await first.getByRole('button', { name: '购买' }).click()
+    const take = tab.locator('[data-testid="take-dialog"]')
+    await expect(take.locator('[data-testid="take-availability"]')).toHaveText('可购数量: 7')
+    await take.locator('[data-testid="take-quantity"]').fill('3')
+    await expect(take.locator('[data-testid="take-amount"]')).toHaveText('4.50')
+    await expect(take.locator('[data-testid="take-tip"]')).toHaveText('拥有鲸趣积分: 88.88')
+    await take.locator('[data-testid="take-confirm"]').click()
+    await expect(toast(page)).toHaveText('购买成功')
+    await expect(take).toBeHidden()
+    await expect(tab.locator('[data-testid="market-points"]')).toHaveText('84.38')
+    await expect(tab.locator('[data-testid="market-medals"]')).toHaveText('53.00')
+    await expect(tab.locator('[data-testid="market-row"]').first()).toContainText('4个')
+
+    await tab.getByRole('tab', { name: '求购中' }).click()
+    const request1 = tab.locator('[data-testid="market-row"]').first()
+    await expect(request1).toContainText('8个')
+    await request1.getByRole('button', { name: '出售' }).click()
+    await expect(take.locator('[data-testid="take-tip"]')).toHaveText('需额外熊猫勋章10%作手续费销毁')
+    await expect(take.locator('[data-testid="take-availability"]')).toHaveText('可出数量: 53')
+    await take.locator('[data-testid="take-quantity"]').fill('2')
+    await expect(take.locator('[data-testid="take-amount"]')).toHaveText('2.80')
+    // Buying and selling share one 2000 ms confirm window.
+    await page.waitForTimeout(2100)
+    await take.locator('[data-testid="take-confirm"]').click()
+    await expect(toast(page)).toHaveText('出售成功')
+    // 2 medals plus 0.2 burnt as the fee; 2 × 1.40 points received.
+    await expect(tab.locator('[data-testid="market-medals"]')).toHaveText('50.80')
+    await expect(tab.locator('[data-testid="market-points"]')).toHaveText('87.18')
+
+    await tab.getByRole('button', { name: '记录' }).click()
+    const jl = topPage(page, 'pages/xiongmaogf/jishi-jilu')
+    await expect(jl.locator('[data-testid="trade-log"]').first()).toContainText('购入 3')
+    await expect(jl.locator('[data-testid="trade-log"]').first()).toContainText('-4.50')
+    await jl.getByRole('tab', { name: '已出售' }).click()
+    await expect(jl.locator('[data-testid="trade-log"]').first()).toContainText('售出 2')
+    await expect(jl.locator('[data-testid="trade-log"]').first()).toContainText('+2.80')
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+
+  test('search by user ID narrows the side; an unknown ID says "未找到该用户的数据"', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    const tab = home(page)
+    await tab.locator('[data-testid="search-open"]').click()
+    await tab.locator('[data-testid="search-go"]').click()
+    await expect(toast(page)).toHaveText('请输入ID')
+    await tab.locator('[data-testid="search-input"]').pressSequentially('10a0003')
+    await expect(tab.locator('[data-testid="search-input"]')).toHaveValue('100003')
+    await tab.locator('[data-testid="search-go"]').click()
+    await expect(tab.locator('[data-testid="search-dialog"]')).toBeHidden()
+    await expect(tab.locator('[data-testid="market-footer"]')).toHaveText('没有更多数据了')
+    const lists = await demoLog(request, '/api/front/trade/order/list')
+    expect(lists.at(-1)!.query['userIdQuery']).toBe('100003')
+    await tab.locator('[data-testid="search-open"]').click()
+    await tab.locator('[data-testid="search-input"]').fill('999999')
+    await tab.locator('[data-testid="search-go"]').click()
+    await expect(toast(page)).toHaveText('未找到该用户的数据')
+    await expect(tab.locator('[data-testid="market-footer"]')).toHaveText('暂无数据')
+  })
+})
+
+test.describe('own orders', () => {
+  test('publish and cancel a sell order: the medals and fee are locked and come back', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    await home(page).getByRole('button', { name: '我的出售' }).click()
+    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    await expect(op.locator('[data-testid="own-order"]').first()).toBeVisible()
+    await op.locator('[data-testid="publish-open"]').click()
+    const sheet = op.locator('[data-testid="publish-sheet"]')
+    await expect(sheet.locator('[data-testid="available"]')).toHaveText('可出数量: 50')
+    await sheet.locator('[data-testid="publish-quantity"]').fill('5')
+    await sheet.locator('[data-testid="publish-price"]').fill('0.5')
+    await expect(sheet.locator('[data-testid="publish-total"]')).toHaveText('2.50')
+    await expect(sheet.locator('[data-testid="publish-tip"]')).toHaveText('需额外熊猫勋章10%作手续费销毁')
+    await expectNoOverflow(page)
+    await sheet.locator('[data-testid="publish-confirm"]').click()
+    await expect(toast(page)).toHaveText('发布成功')
+    await expect(sheet).toBeHidden()
+    const newest = op.locator('[data-testid="own-order"]').first()
+    await expect(newest).toContainText('出售 5')
+    await expect(newest).toContainText('已售 0')
+    await expect(newest).toContainText('0.50/个')
+    const posts = await demoLog(request, '/api/front/trade/order/add')
+    expect(posts.map((p) => p.payload)).toEqual([{ coin: 0.5, goodsId: 1, number: 5, tradeType: 'sell' }])
+    const idx = async (): Promise<any> => (await (await request.get('/api/front/trade/index', { headers: { Authorization: 'demo-token-100001' } })).json()).data
+    expect((await idx()).xmbNum).toBe('44.50')
+
+    await newest.getByRole('button', { name: '取消' }).click()
+    await op.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('取消成功')
+    await expect(newest.locator('[data-testid="order-state"]')).toHaveText('已取消')
+    expect((await idx()).xmbNum).toBe('50.00')
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+
+  test('publish and cancel a purchase request: the points are prepaid and come back', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    await home(page).getByRole('button', { name: '我的求购' }).click()
+    const op = topPage(page, 'pages/xiongmaogf/jishi-mygoumai')
+    await expect(op.locator('[data-testid="own-order"]').first()).toBeVisible()
+    await op.locator('[data-testid="publish-open"]').click()
+    const sheet = op.locator('[data-testid="publish-sheet"]')
+    await expect(sheet.locator('[data-testid="publish-tip"]')).toHaveText('拥有鲸趣积分: 88.88')
+    await sheet.locator('[data-testid="publish-quantity"]').fill('4')
+    await sheet.locator('[data-testid="publish-price"]').fill('1.234')
+    await sheet.locator('[data-testid="publish-confirm"]').click()
+    await expect(toast(page)).toHaveText('单价最多保留2位小数')
+    // The purchase page's lock started with that tap: wait it out.
+    await page.waitForTimeout(2100)
+    await sheet.locator('[data-testid="publish-price"]').fill('2.25')
+    await expect(sheet.locator('[data-testid="publish-total"]')).toHaveText('9.00')
+    await sheet.locator('[data-testid="publish-confirm"]').click()
+    await expect(toast(page)).toHaveText('发布成功')
+    const user = async (): Promise<any> => (await (await request.get('/api/front/trade/index', { headers: { Authorization: 'demo-token-100001' } })).json()).data
+    expect((await user()).jingquPoint).toBe('79.88')
+    const newest = op.locator('[data-testid="own-order"]').first()
+    await expect(newest).toContainText('求购 4')
+    await newest.getByRole('button', { name: '取消' }).click()
+    await op.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+    await expect(newest.locator('[data-testid="order-state"]')).toHaveText('已取消')
+    expect((await user()).jingquPoint).toBe('88.88')
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+})
+
+test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
+  const slow = (request: APIRequestContext, path: string) => setFault(request, { path, method: 'POST', delay: 3000, times: 1 })
+
+  test('take', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+    const confirm = home(page).locator('[data-testid="take-confirm"]')
+    await slow(request, '/api/front/trade/order/start')
+    await confirm.click()
+    await page.waitForTimeout(2100)
+    await home(page).locator('[data-testid="take-quantity"]').fill('2')
+    await confirm.dispatchEvent('click')
+    await expect(toast(page)).toHaveText('购买成功', { timeout: 6000 })
+    expect(await demoLog(request, '/api/front/trade/order/start')).toHaveLength(1)
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+
+  test('publish', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    await home(page).getByRole('button', { name: '我的出售' }).click()
+    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    await op.locator('[data-testid="publish-open"]').click()
+    await op.locator('[data-testid="publish-quantity"]').fill('2')
+    await op.locator('[data-testid="publish-price"]').fill('1')
+    await slow(request, '/api/front/trade/order/add')
+    await op.locator('[data-testid="publish-confirm"]').click()
+    await page.waitForTimeout(2100)
+    await op.locator('[data-testid="publish-price"]').fill('1.5')
+    await op.locator('[data-testid="publish-confirm"]').dispatchEvent('click')
+    await expect(toast(page)).toHaveText('发布成功', { timeout: 6000 })
+    expect(await demoLog(request, '/api/front/trade/order/add')).toHaveLength(1)
+  })
+
+  test('invest', async ({ page, request }) => {
+    await openHome(page)
+    await home(page).locator('[data-testid="invest-open"]').click()
+    await home(page).locator('[data-testid="amount-placeholder"]').click()
+    await home(page).locator('[data-testid="amount-input"]').fill('3')
+    await slow(request, '/api/front/xmb/touru')
+    await home(page).locator('[data-testid="invest-confirm"]').click()
+    await page.waitForTimeout(2100)
+    await home(page).locator('[data-testid="amount-input"]').fill('4')
+    await home(page).locator('[data-testid="invest-confirm"]').dispatchEvent('click')
+    await expect(toast(page)).toHaveText('投入成功', { timeout: 6000 })
+    expect(await demoLog(request, '/api/front/xmb/touru')).toHaveLength(1)
+  })
+})
+
+test.describe('lists', () => {
+  test('the ranking tab pages on: page 2 starts at place 21; emoji names stay whole', async ({ page, request }) => {
+    await openHome(page)
+    await home(page).getByRole('tab', { name: '排行' }).click()
+    const rows = home(page).locator('[data-testid="rank-row"]')
+    await expect(rows).toHaveCount(20)
+    await expect(rows.nth(2).locator('[data-testid="rank-name"]')).toHaveText('🐼*')
+    await expect(rows.nth(0).locator('[data-testid="rank-name"]')).toHaveText('熊猫')
+    await expect(home(page).locator('[data-testid="rank-own"]')).toContainText('-')
+    const firstNode = await rows.nth(0).elementHandle()
+    await rows.nth(19).scrollIntoViewIfNeeded()
+    await expect(rows).toHaveCount(40)
+    await expect(rows.nth(20).locator('[data-testid="rank-place"]')).toHaveText('21')
+    // Page 1's rows are the same nodes after page 2 arrived.
+    expect(await firstNode!.evaluate((n) => n.isConnected)).toBe(true)
+    const calls = await demoLog(request, '/api/front/xmb/')
+    expect(calls.map((c) => c.query['page'])).toEqual(['1', '2'])
+  })
+
+  test('daily tasks show the totals, the fixed lines and the income records', async ({ page }) => {
+    await openHome(page)
+    await home(page).getByRole('button', { name: '每日任务' }).click()
+    const dt = topPage(page, 'pages/xiongmaogf/toDay-Renwu')
+    await expect(dt.locator('[data-testid="income-row"]')).toHaveCount(20)
+    await expect(dt).toContainText('1.完成每日任务工厂签到领取10银钱')
+    await expect(dt.locator('[data-testid="number-sum"]')).not.toHaveText('0.00')
+    await expectNoOverflow(page)
+    await dt.getByRole('button', { name: '返回' }).click()
+    await home(page).getByRole('button', { name: '玩法说明' }).click()
+    const rules = topPage(page, 'pages/xiongmaogf/xmgf-wfsm')
+    await expect(rules.getByRole('img', { name: '玩法说明' })).toBeVisible()
+    await expect.poll(() => rules.getByRole('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
+})
