@@ -8,6 +8,7 @@
 // The frame's origin is opaque, so the app posts to it with the target '*'
 // (nothing secret goes that way); the page posts to the app's origin only, and
 // the app checks the sender of every message.
+import { addBackLayer } from './router'
 
 export const CAPTCHA_CHANNEL = 'captcha4'
 
@@ -125,9 +126,12 @@ export function openCaptcha(config: CaptchaConfig, handlers: CaptchaHandlers = {
   let state: 'waiting' | 'ready' | 'done' = 'waiting'
   let readyTimer: ReturnType<typeof setTimeout> | undefined
 
+  let removeBackLayer: (() => void) | null = null
   const finish = (): void => {
     if (state === 'done') return
     state = 'done'
+    removeBackLayer?.()
+    removeBackLayer = null
     clearTimeout(readyTimer)
     window.removeEventListener('message', onMessage)
     overlay.remove()
@@ -184,6 +188,13 @@ export function openCaptcha(config: CaptchaConfig, handlers: CaptchaHandlers = {
     handlers.error?.(new Error('captcha page did not load'))
   }, CAPTCHA_READY_TIMEOUT_MS)
   host.appendChild(overlay)
+  // Like the native sheet, the check takes the back key: a back closes it.
+  removeBackLayer = addBackLayer(() => {
+    removeBackLayer = null
+    if (state === 'done') return
+    finish()
+    handlers.close?.()
+  })
   current = { session }
   return session
 }

@@ -348,6 +348,10 @@ const history = {
   consuming: 0,
   push(): void {
     if (typeof window === 'undefined' || this.trap) return
+    // The entry we took off is still on its way back: a push now would cancel
+    // that back in the browser, and the user's next back would be taken for
+    // it. The entry goes on when the back has landed.
+    if (this.consuming > 0) return
     window.history.pushState({ jqbTrap: true }, '')
     this.trap = true
   },
@@ -368,6 +372,8 @@ const history = {
     window.addEventListener('popstate', () => {
       if (this.consuming > 0) {
         this.consuming--
+        // A page pushed (or a layer opened) meanwhile gets its entry now.
+        if (this.consuming === 0) this.sync()
         return
       }
       this.trap = false

@@ -1,33 +1,45 @@
 // Keeps every page outside the white list behind the login test. Importing
 // this module installs the interceptors on push, switch-tab and back.
-import { addInterceptor, reLaunch } from '@/platform'
+import { addInterceptor, getCurrentPages, reLaunch } from '@/platform'
 import { checkLoginStatus } from './auth'
 import systemConfig from './systemConfig'
 
 let redirecting = false
+let relaunched = false
 let timeoutTimer: ReturnType<typeof setTimeout> | undefined
 
+/** The relaunch has landed and the user has opened another page since: a refusal now is no repeat of the burst. */
+function movedOnSinceRelaunch(): boolean {
+  if (!relaunched) return false
+  const pages = getCurrentPages()
+  return pages.length !== 1 || '/' + (pages[0]?.route ?? '') !== systemConfig.login_page
+}
+
 function redirectToLogin(): void {
-  if (redirecting) {
-    console.log('正在导航到登录页，跳过重复请求', '(src/utils/interceptor.ts:12)')
+  // A refusal within the burst is dropped; but a back after a page that was
+  // opened since the relaunch must not be swallowed: it relaunches again.
+  if (redirecting && !movedOnSinceRelaunch()) {
+    console.log('正在导航到登录页，跳过重复请求', '(src/utils/interceptor.ts:22)')
     return
   }
-  console.log('开始导航到登录页', '(src/utils/interceptor.ts:15)')
+  console.log('开始导航到登录页', '(src/utils/interceptor.ts:25)')
   redirecting = true
+  relaunched = false
   if (timeoutTimer) clearTimeout(timeoutTimer)
   timeoutTimer = setTimeout(() => {
-    console.log('导航超时，重置状态', '(src/utils/interceptor.ts:19)')
+    console.log('导航超时，重置状态', '(src/utils/interceptor.ts:30)')
     redirecting = false
   }, 3000)
   reLaunch({ url: systemConfig.login_page })
     .then(
-      () => console.log('成功导航到登录页', '(src/utils/interceptor.ts:24)'),
-      (err) => console.log('导航到登录页失败:', err, '(src/utils/interceptor.ts:25)'),
+      () => console.log('成功导航到登录页', '(src/utils/interceptor.ts:35)'),
+      (err) => console.log('导航到登录页失败:', err, '(src/utils/interceptor.ts:36)'),
     )
     .finally(() => {
+      relaunched = true
       setTimeout(() => {
         redirecting = false
-        console.log('导航状态已重置', '(src/utils/interceptor.ts:30)')
+        console.log('导航状态已重置', '(src/utils/interceptor.ts:42)')
       }, 1000)
     })
 }

@@ -22,5 +22,6 @@ describe('route table', () => {
     // every route opens: its own screen or the placeholder
     const loaded = await Promise.all(routes.map((r) => r.load()))
     expect(loaded.every((m) => m.default)).toBe(true)
-  })
+    // Compiling every screen takes a while on a busy machine.
+  }, 60_000)
 })

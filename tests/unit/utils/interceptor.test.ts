@@ -79,6 +79,18 @@ describe('navigation guard', () => {
     expect(logs.filter((l) => l === '开始导航到登录页')).toHaveLength(2)
   })
 
+  it('a back from a page opened right after the relaunch is not swallowed: it relaunches again', async () => {
+    await p.navigateTo('/pages/login/register')
+    await p.navigateBack().catch(() => undefined) // refused: the relaunch runs
+    await settleGuard()
+    expect(routes()).toEqual(['/pages/login/login'])
+    await p.navigateTo('/pages/login/register') // well within 1000 ms
+    await p.navigateBack().catch(() => undefined)
+    await settleGuard()
+    expect(routes()).toEqual(['/pages/login/login'])
+    expect(logs.filter((l) => l === '开始导航到登录页')).toHaveLength(2)
+  })
+
   it('an isLogin left without a token is cleared by the next intercepted navigation', async () => {
     p.setStorageSync('isLogin', true)
     p.setStorageSync('userInfo', { uid: '1' })
