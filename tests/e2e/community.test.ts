@@ -2,7 +2,7 @@
 // kept "聊天" page and who may see it, and the fixed pages.
 import { expect, test } from '@playwright/test'
 import { demoLog, resetDemo, stored, topPage } from './support'
-import { confirmModal, hub, openCommunity, openRoute, signedInPage, toast, expectNoSidewaysOverflow } from './communitySupport'
+import { hub, openCommunity, openRoute, signedInPage, toast, expectNoSidewaysOverflow } from './communitySupport'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
