@@ -140,8 +140,8 @@ PICTURES = {
     'game/card3.png': lambda: card((90, 90, 120, 255), (40, 40, 60, 255), [polygon([(100, 24), (124, 96), (100, 84), (76, 96)]), polygon([(60, 80), (140, 80), (100, 64)])]),
     'game/card4.png': lambda: card((60, 60, 60, 255), (10, 10, 10, 255), [circle(100, 74, 36), circle(72, 44, 14), circle(128, 44, 14)]),
     'my/24xs.png': lambda: box_icon((90, 200, 250, 255), (47, 124, 246, 255), [outline(circle(48, 50, 26), 6), segment(48, 50, 48, 34, 4), segment(48, 50, 60, 58, 4)]),
-    'my/dzht.png': lambda: pill((255, 170, 60, 255), (254, 110, 0, 255), [rounded_box(40, 36, 16, 12, 3), polygon([(20, 26), (60, 26), (54, 16), (26, 16)]), polyline([(80, 32), (150, 32)], 4), polyline([(134, 20), (150, 32), (134, 44)], 4)]),
-    'my/sqdz.png': lambda: pill((90, 200, 250, 255), (47, 124, 246, 255), [circle(40, 26, 10), rounded_box(40, 44, 16, 8, 7), polyline([(80, 32), (150, 32)], 4), polyline([(134, 20), (150, 32), (134, 44)], 4)]),
+    'my/dzht.png': lambda: pill((255, 170, 60, 255), (254, 110, 0, 255), [rounded_box(40, 36, 16, 12, 3), polygon([(20, 26), (60, 26), (54, 16), (26, 16)])]),
+    'my/sqdz.png': lambda: pill((90, 200, 250, 255), (47, 124, 246, 255), [circle(40, 26, 10), rounded_box(40, 44, 16, 8, 7)]),
     'images/mysjo.png': lambda: render_rect([(rounded_box(100, 110, 70, 56, 14), (232, 236, 246, 255)), (rounded_box(100, 70, 44, 14, 6), (210, 216, 232, 255)), (polyline([(70, 120), (130, 120)], 5), (190, 198, 220, 255)), (polyline([(70, 140), (110, 140)], 5), (190, 198, 220, 255))], 200, 200),
     'shouye/avtar.png': lambda: render_rect([(circle(48, 48, 47), (210, 216, 232, 255)), (circle(48, 38, 17), WHITE), (intersect_circle(), WHITE)], 96, 96),
 }
