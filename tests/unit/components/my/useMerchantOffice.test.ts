@@ -150,7 +150,7 @@ describe('records and tabs', () => {
     vi.mocked(getMerchantGiftRecord).mockResolvedValueOnce({ code: 200, data: { list: [{ type: 1, number: 1 }], totalPage: 3 } })
     const { office } = setup()
     await office.loadMerchantGiftRecord(true)
-    vi.mocked(getMerchantGiftRecord).mockResolvedValueOnce({ code: 200, data: null })
+    vi.mocked(getMerchantGiftRecord).mockResolvedValueOnce({ code: 200, data: null } as never)
     await office.loadMerchantGiftRecord()
     expect(office.giftRecords.value).toHaveLength(1)
     expect(office.recordHasMore.value).toBe(false)
