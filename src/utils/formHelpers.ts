@@ -2,7 +2,7 @@
 // sign-in, registration, password reset and the wallets' gift confirmation.
 // They take every text they show from the caller, because those pages word
 // the same outcomes differently.
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
 import { getDeviceProfile, getSystemInfoSync, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
 import { getCode } from '@/api/authApi'
 import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
@@ -187,4 +187,61 @@ export function isSmallScreen(): boolean {
     console.error('获取屏幕信息失败:', describeFailure(err), '(src/utils/formHelpers.ts:187)')
     return false
   }
+}
+
+/** The sign-in road's texts for a code request. */
+export const SIGN_IN_SEND_TEXTS: SendCodeTexts = { sent: '验证码已发送', refused: '验证码发送失败', failed: '发送失败，请稍后再试', failLog: '发送失败:' }
+
+export interface SmsCodeSenderOptions {
+  codeType: SendCodeType
+  phone: Ref<string>
+  /** The code button's text for an empty phone; a phone that fails the rule says "请输入正确的手机号". */
+  emptyPhoneText?: string
+  texts?: SendCodeTexts
+}
+
+/**
+ * The code button of a sign-in, registration or reset form: the phone check
+ * (which speaks also while the countdown runs), the human-verification widget
+ * placed with the ref `captcha`, its five handlers, the send and the
+ * countdown. Call it in a page's setup; it ends with the page.
+ */
+export function useSmsCodeSender(options: SmsCodeSenderOptions) {
+  const texts = options.texts ?? SIGN_IN_SEND_TEXTS
+  const countdown = useCountdown()
+  const captchaConfig = makeCaptchaConfig()
+  const widget = useTemplateRef<{ showCaptcha: () => void }>('captcha')
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => {
+    gone = true
+  })
+  const say = (title: string): void => showToast({ title, icon: 'none' })
+
+  function getVerificationCode(): void {
+    const phone = options.phone.value
+    if (!phone && options.emptyPhoneText) return say(options.emptyPhoneText)
+    if (!validatePhone(phone)) return say('请输入正确的手机号')
+    if (countdown.running.value) return
+    widget.value?.showCaptcha()
+  }
+
+  async function onCaptchaSuccess(result: CaptchaResult): Promise<void> {
+    const sent = await sendVerificationCode(toSendCodeRequest(options.codeType, options.phone.value, result), texts)
+    if (sent && !gone) countdown.start()
+  }
+
+  function onCaptchaError(err: unknown): void {
+    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:234)')
+    say('验证出错，请重试')
+  }
+
+  function onCaptchaFail(): void {
+    say('验证失败，请重试')
+  }
+
+  function onCaptchaReady(): void {}
+
+  function onCaptchaClose(): void {}
+
+  return { ...countdown, captchaConfig, getVerificationCode, onCaptchaSuccess, onCaptchaError, onCaptchaFail, onCaptchaReady, onCaptchaClose }
 }

@@ -291,6 +291,29 @@ describe('purchases', () => {
     }
   })
 
+  it.each<[string, boolean]>([
+    ['the tab stays', true],
+    ['the tab goes', false],
+  ])('a purchase without answer reads everything again 3000 ms later, unless %s', async (_name, stays) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await mountTab()
+      vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail timeout'))
+      await click('.pkg-row__add', 1)
+      await click('.exchange-sheet__confirm')
+      vi.mocked(getTaskIndex).mockClear()
+      vi.mocked(getTaskList).mockClear()
+      if (!stays) wrapper.unmount()
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(getTaskIndex).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(vi.mocked(getTaskIndex).mock.calls.length).toBe(stays ? 1 : 0)
+      expect(vi.mocked(getTaskList).mock.calls.map(([q]) => q.type)).toEqual(stays ? ['basics', 'novice'] : [])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed balance load shows 0.00 for both balances', async () => {
     vi.mocked(getUserInfo).mockRejectedValue(new Error('request:fail'))
     await mountTab()
