@@ -54,10 +54,13 @@ const MAX_UPLOAD_BODY = 12 * 1024 * 1024
 const REFUSED: Envelope = fail(500, '请求标识无效')
 
 // Passwords and identity data never reach the request log, even in the demo.
-const SECRET_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'pwd', 'realName', 'cardId'])
+// A name counts as identity data beside an ID number; a shipping address's
+// recipient name stays readable.
+const SECRET_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'pwd', 'cardId'])
 function forLog(payload: Record<string, unknown>): Record<string, unknown> {
+  const identity = 'cardId' in payload
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(payload)) out[k] = SECRET_FIELDS.has(k) ? '***' : v
+  for (const [k, v] of Object.entries(payload)) out[k] = SECRET_FIELDS.has(k) || (identity && k === 'realName') ? '***' : v
   return out
 }
 
