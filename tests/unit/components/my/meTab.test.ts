@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 describe('me tab', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, string, string]>([
     ['an 11-unit nickname whole', '一二三四五六七八九十一', '一二三四五六七八九十一'],
     ['a 12-unit one cut', '一二三四五六七八九十一二', '一二三四五六七***'],
     ['an empty one', '', '用户昵称'],
