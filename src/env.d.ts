@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SCRIPT_URL?: string
   readonly VITE_CAPTCHA_SCRIPT_INIT?: string
   readonly VITE_DEVICE_PROFILE?: string
+  readonly VITE_PAY_GATEWAY_HOSTS?: string
   readonly VITE_IOS_WEB_URL?: string
   readonly VITE_XIANWAN_APP_ID?: string
   readonly VITE_XIANWAN_APP_SECRET?: string

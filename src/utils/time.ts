@@ -12,6 +12,25 @@ function fromStamp(digits: string): Date | null {
   return null
 }
 
+// ISO 8601 with a zone ("2027-03-07T01:05:00Z", "...+08:00"): the zone is kept.
+const ZONED = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?(Z|[+-]\d{2}:?\d{2})$/
+
+function fromZoned(m: RegExpExecArray): Date | null {
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => Number(p ?? 0)) as number[]
+  const ms = Number((m[7] ?? '').padEnd(3, '0'))
+  if (month! < 1 || month! > 12 || day! < 1 || hour! > 23 || minute! > 59 || second! > 59) return null
+  const zone = m[8]!
+  let offset = 0
+  if (zone !== 'Z') {
+    const digits = zone.replace(':', '')
+    offset = (digits[0] === '-' ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)))
+  }
+  const utc = Date.UTC(year!, month! - 1, day!, hour, minute, second, ms)
+  const check = new Date(utc)
+  if (check.getUTCMonth() !== month! - 1 || check.getUTCDate() !== day) return null
+  return new Date(utc - offset * 60_000)
+}
+
 /** The moment a server value names, in local time; null when it names none. */
 export function parseServerTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime())
@@ -22,6 +41,8 @@ export function parseServerTime(value: unknown): Date | null {
   if (typeof value !== 'string') return null
   const text = value.trim()
   if (/^\d+$/.test(text)) return fromStamp(text)
+  const zoned = ZONED.exec(text)
+  if (zoned) return fromZoned(zoned)
   const m = DATE_TIME.exec(text)
   if (!m) return null
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => Number(p ?? 0)) as number[]
