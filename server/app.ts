@@ -54,10 +54,13 @@ const MAX_UPLOAD_BODY = 12 * 1024 * 1024
 const REFUSED: Envelope = fail(500, '请求标识无效')
 
 // Passwords and identity data never reach the request log, even in the demo.
-const SECRET_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'pwd', 'realName', 'cardId'])
+// A name counts as identity data beside an ID number; a shipping address's
+// recipient name stays readable.
+const SECRET_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'pwd', 'cardId'])
 function forLog(payload: Record<string, unknown>): Record<string, unknown> {
+  const identity = 'cardId' in payload
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(payload)) out[k] = SECRET_FIELDS.has(k) ? '***' : v
+  for (const [k, v] of Object.entries(payload)) out[k] = SECRET_FIELDS.has(k) || (identity && k === 'realName') ? '***' : v
   return out
 }
 
@@ -103,6 +106,8 @@ export interface FaultSpec {
   method?: string
   /** How many calls it answers; unlimited until cleared when left out. */
   times?: number
+  /** How many matching calls it lets through untouched before it starts answering. */
+  after?: number
   /** Milliseconds to wait first; alone, the call then goes on as usual. */
   delay?: number
   /** Destroy the connection: the client sees a transport failure. */
@@ -123,6 +128,8 @@ export interface Fault extends FaultSpec {
   path: string
   /** Calls still to answer; null: until cleared. */
   left: number | null
+  /** Matching calls still to let through. */
+  skip: number
 }
 
 function normalisePath(p: string): string {
@@ -135,7 +142,7 @@ function parseFault(raw: unknown, id: number): Fault | string {
   if (typeof r['path'] !== 'string' || r['path'] === '') return 'path: text required'
   const p = normalisePath(r['path'])
   if (!p.startsWith(FRONT) || p.includes('?')) return 'path: an /api/front/ path without query'
-  const f: Fault = { id, path: p, left: null }
+  const f: Fault = { id, path: p, left: null, skip: 0 }
   const isInt = (v: unknown, lo: number, hi: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi
   if (r['method'] !== undefined) {
     if (typeof r['method'] !== 'string' || !/^[A-Za-z]+$/.test(r['method'])) return 'method: a method name'
@@ -145,6 +152,11 @@ function parseFault(raw: unknown, id: number): Fault | string {
     if (!isInt(r['times'], 1, 1_000_000)) return 'times: a whole number from 1'
     f.times = r['times']
     f.left = r['times']
+  }
+  if (r['after'] !== undefined) {
+    if (!isInt(r['after'], 0, 1_000_000)) return 'after: a whole number from 0'
+    f.after = r['after']
+    f.skip = r['after']
   }
   if (r['delay'] !== undefined) {
     if (!isInt(r['delay'], 0, 120_000)) return 'delay: milliseconds from 0 to 120000'
@@ -271,6 +283,10 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
 
   const takeFault = (method: string, p: string, user: User | undefined): Fault | undefined => {
     const f = faults.find((x) => x.path === p && (x.method === undefined || x.method === method) && !(x.untilVerified && user?.['is3dauth'] === true))
+    if (f && f.skip > 0) {
+      f.skip -= 1
+      return undefined
+    }
     if (f && f.left !== null) {
       f.left -= 1
       if (f.left <= 0) faults = faults.filter((x) => x !== f)
@@ -282,7 +298,7 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
 
   app.onError((err, c) => {
     const reason = err instanceof Error ? err.message : 'unknown error'
-    console.error('demo backend: handler failed:', reason, '(server/app.ts:285)')
+    console.error('demo backend: handler failed:', reason, '(server/app.ts:298)')
     return c.json(fail(500, '服务器内部错误'), 500)
   })
 

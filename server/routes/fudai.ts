@@ -10,6 +10,7 @@ import { randomInt } from 'node:crypto'
 import { fail, ok, signedIn, type ApiRouter } from '../api.ts'
 import { cents, money } from '../cents.ts'
 import type { Store, User } from '../store.ts'
+import { dateTimeText } from './groups.ts'
 
 export const JOIN_HOLD_CENTS = 1000
 export const SHARES_PER_BAG = 5
@@ -103,15 +104,6 @@ export function splitPot(total: number, parts: number, pick: (max: number) => nu
   return edges.slice(1).map((edge, i) => edge - (edges[i] ?? 0))
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
-}
-
 /** The total of every user's available and frozen beans and every running bag's pot, in cents. */
 export function beansInPlay(store: Store): number {
   let sum = 0
@@ -174,7 +166,7 @@ export function register(api: ApiRouter, store: Store): void {
     return ok(
       bag.joins.map((j) => {
         const user = userOf(j.uid)
-        const row: Record<string, unknown> = { avatar: user?.avatar ?? '', nickname: user?.nickname ?? '', createTime: timeText(j.time), isLuck: j.isLuck === true }
+        const row: Record<string, unknown> = { avatar: user?.avatar ?? '', nickname: user?.nickname ?? '', createTime: dateTimeText(j.time), isLuck: j.isLuck === true }
         if (j.amountCents !== undefined) row['qiangAmount'] = Number(money(j.amountCents))
         return row
       }),

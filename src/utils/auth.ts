@@ -45,7 +45,7 @@ export function clearLoginStatus(): void {
     // The guild standing belongs to the user who signs out.
     removeStorageSync('tradeUnionIndex')
   } catch (err) {
-    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:34)')
+    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:48)')
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_TOKEN, demoLog, expectNoOverflow, openRoute, resetDemo, seedLogin, setFault, topPage } from './support'
+import { DEMO_TOKEN, demoLog, expectNoOverflow, openOfficialGroup, resetDemo, seedLogin, setFault, topPage } from './support'
 
 const CHAIN = 'pages/shequn/shequ-jlfudai'
 const RANK = 'pages/shequn/shequ-jlRank'
@@ -11,8 +11,7 @@ const toast = (page: Page) => page.locator('.jqb-toast__title')
 async function openChain(page: Page) {
   await seedLogin(page, { hasShownHomePop: true })
   await page.goto('/')
-  await expect(topPage(page, 'pages/main/main')).toBeVisible()
-  await openRoute(page, `/${CHAIN}`)
+  await openOfficialGroup(page, '趣贝福袋')
   const chain = topPage(page, CHAIN)
   await expect(chain.locator('.fudai-card')).toHaveCount(5)
   return chain

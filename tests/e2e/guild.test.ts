@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { DEMO_TOKEN, demoLog, demoSession, expectNoOverflow, openRoute, resetDemo, seedLogin, seedLoginAs, setFault, stored, topPage } from './support'
+import { DEMO_TOKEN, demoLog, demoSession, expectNoOverflow, openOfficialGroup, openRoute, resetDemo, seedLogin, seedLoginAs, setFault, stored, topPage } from './support'
 
 const LIST = 'pages/shequn/dianzhang'
 const CREATE = 'pages/shequn/dianzhang-cjgh'
@@ -25,15 +25,14 @@ async function doubleTap(button: Locator): Promise<void> {
 
 async function openList(page: Page): Promise<Locator> {
   await page.goto('/')
-  await expect(topPage(page, 'pages/main/main')).toBeVisible()
-  await openRoute(page, `/${LIST}`)
+  await openOfficialGroup(page, '店长')
   const list = topPage(page, LIST)
   await expect(list.locator('.guild-card')).toHaveCount(3)
   return list
 }
 
 test.describe('guilds', () => {
-  test.fixme("a leader's contact card from the guild popup, and its WeChat copied", async ({ page }) => {
+  test("a leader's contact card from the guild popup, and its WeChat copied", async ({ page }) => {
     await seedLogin(page, { hasShownHomePop: true })
     const list = await openList(page)
     await list.locator('.guild-card__view').first().click()

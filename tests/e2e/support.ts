@@ -60,9 +60,9 @@ export async function setFault(request: APIRequestContext, fault: Record<string,
   expect(r.ok()).toBe(true)
 }
 
-/** A fresh login token for another seeded user (the demo's /__demo/session). */
+/** A fresh login token for another seeded user (the demo's /__demo/community/session). */
 export async function demoSession(request: APIRequestContext, uid: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const r = await request.post('/__demo/session', { data: { uid } })
+  const r = await request.post('/__demo/community/session', { data: { uid } })
   expect(r.ok()).toBe(true)
   return (await r.json()) as { token: string; user: Record<string, unknown> }
 }
@@ -100,4 +100,12 @@ export async function expectNoOverflow(page: Page, route: string): Promise<void>
     return out
   })
   expect(wide).toEqual([])
+}
+
+/** Opens the community tab's official group whose name contains `name`. */
+export async function openOfficialGroup(page: Page, name: string): Promise<void> {
+  const main = topPage(page, 'pages/main/main')
+  await expect(main).toBeVisible()
+  await main.locator('.tabbar__item').nth(3).click()
+  await main.locator('.main-page__pane[data-tab="3"] .group-row', { hasText: name }).click()
 }

@@ -96,7 +96,7 @@ export function useTeam() {
     try {
       ans = await getUserStatistics({ isAuth: 1 })
     } catch (err) {
-      console.error('获取团队统计失败:', describeFailure(err), '(src/components/my/useTeam.ts:97)')
+      console.error('获取团队统计失败:', describeFailure(err), '(src/components/my/useTeam.ts:99)')
       if (!alive) return
       for (const r of [allFriendCount, oneStarCount, twoStarCount, teamActivity, oneStarActivity, twoStarActivity]) r.value = 0
       clearLevel()
@@ -134,7 +134,7 @@ export function useTeam() {
       directContribution.value = formatContribution(d['ztNumber'])
       teamContribution.value = formatContribution(d['teamNumber'])
     } catch (err) {
-      console.error('获取贡献数据失败:', describeFailure(err), '(src/components/my/useTeam.ts:136)')
+      console.error('获取贡献数据失败:', describeFailure(err), '(src/components/my/useTeam.ts:137)')
       if (!alive) return
       directContribution.value = '0.00'
       teamContribution.value = '0.00'
@@ -152,7 +152,7 @@ export function useTeam() {
       try {
         ans = await getFriendList({ type, page, limit: PAGE_SIZE, isAuth: 1 })
       } catch (err) {
-        console.error('获取好友列表失败:', describeFailure(err), '(src/components/my/useTeam.ts:154)')
+        console.error('获取好友列表失败:', describeFailure(err), '(src/components/my/useTeam.ts:155)')
         if (page === 1 && friends.isCurrent(generation)) toast('网络错误，请稍后重试')
         throw err
       }
@@ -230,7 +230,7 @@ export function useTeam() {
         toast('搜索失败')
       }
     } catch (err) {
-      console.error('搜索好友失败:', describeFailure(err), '(src/components/my/useTeam.ts:229)')
+      console.error('搜索好友失败:', describeFailure(err), '(src/components/my/useTeam.ts:233)')
       if (seq !== searchSeq || !alive) return
       searchResults.value = []
       toast('搜索失败，请稍后重试')
@@ -257,7 +257,7 @@ export function useTeam() {
         const d = dataOf(await getIdUserInfo({ userId: id }))
         if (d) card = cardOf(d as PublicUserRecord, DEFAULT_AVATAR)
       } catch (err) {
-        console.error('获取用户信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:256)')
+        console.error('获取用户信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:260)')
       }
     }
     if (!alive) return
@@ -283,7 +283,7 @@ export function useTeam() {
       const d = dataOf(await getIdUserInfo({ userId: text(r.pid) }))
       if (d) card = cardOf(d as PublicUserRecord, DEFAULT_AVATAR)
     } catch (err) {
-      console.error('获取推荐人信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:280)')
+      console.error('获取推荐人信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:286)')
     }
     if (!alive) return
     currentUser.value = card ?? { id: text(r.pid), nickname: r.nickname, avatar: r.avatar, wechat: '', qq: '' }
@@ -325,7 +325,7 @@ export function useTeam() {
       }
       toast(failureText(ans, '绑定失败'))
     } catch (err) {
-      console.error('绑定推荐人失败:', describeFailure(err), '(src/components/my/useTeam.ts:321)')
+      console.error('绑定推荐人失败:', describeFailure(err), '(src/components/my/useTeam.ts:328)')
       if (alive) toast(failureText(err, '绑定失败，请稍后重试'))
     }
   }

@@ -101,7 +101,7 @@ export function toGuildPeople(data: Record<string, unknown>): GuildPeople {
  * when the person has no user ID or the lookup fails. The card keeps the
  * name and picture the page shows; WeChat and QQ come from the lookup.
  */
-export async function contactCard(person: GuildPerson, missingText: string, source: string): Promise<UserCardInfo | null> {
+export async function contactCard(person: GuildPerson, missingText: string): Promise<UserCardInfo | null> {
   if (!person.userId) {
     toast(missingText)
     return null
@@ -114,7 +114,7 @@ export async function contactCard(person: GuildPerson, missingText: string, sour
     }
     toast(answerMessage(res) || '获取用户信息失败')
   } catch (err) {
-    console.error('获取用户信息失败:', describeFailure(err), source)
+    console.error('获取用户信息失败:', describeFailure(err), '(src/components/shequn/guild.ts:117)')
     toast('获取用户信息失败')
   }
   return null

@@ -221,6 +221,12 @@ describe('fault switches', () => {
     expect(await codes()).toEqual([200, 200, 200])
   })
 
+  it('`after` lets that many calls through before it answers', async () => {
+    await addFault({ path: 'user/info', code: 500, message: '系统异常', after: 1, times: 1 })
+    const code = async (): Promise<unknown> => (await body(await app.request('/api/front/user/info', { headers: { Authorization: DEMO_TOKEN } })))['code']
+    expect([await code(), await code(), await code()]).toEqual([200, 500, 200])
+  })
+
   it('still logs the payload of a sealed POST it answers, and uses up its token', async () => {
     await addFault({ path: 'public/echo', code: 50013 })
     const token = await accessToken()

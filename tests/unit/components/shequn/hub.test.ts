@@ -195,6 +195,6 @@ describe('list ends and failures', () => {
     await flushPromises()
     expect(vi.mocked(getGuangchangList).mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
     expect(w.findAll('.square-card')).toHaveLength(14)
-    expect(w.find('.square-feed__end').text()).toBe('没有更多了')
+    expect(w.find('.square-feed__end').text()).toBe('没有更多数据了')
   })
 })

@@ -1,0 +1,186 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { demoLog, expectNoOverflow, openRoute, resetDemo, seedLogin, seedLoginAs, setFault, topPage } from './support'
+
+const MAIN = 'pages/main/main'
+const DETAIL = 'pages/shequn/guangchangDetail'
+const REPORTED = 'pages/shequn/jubaotoushu'
+const PUBLISH = 'pages/shequn/fabuquanzi'
+const MINE = 'pages/shequn/wofabude'
+
+test.beforeEach(async ({ request }) => resetDemo(request))
+
+const toast = (page: Page) => page.locator('.jqb-toast__title')
+
+// A tiny PNG for the picker.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+async function openSquare(page: Page): Promise<Locator> {
+  await page.goto('/')
+  const main = topPage(page, MAIN)
+  await expect(main).toBeVisible()
+  await main.locator('.tabbar__item').nth(3).click()
+  await main.locator('.hub__tab[data-key="guangchang"]').click()
+  const feed = main.locator('.square-feed')
+  await expect(feed.locator('.square-card')).toHaveCount(10)
+  return feed
+}
+
+async function pickPictures(page: Page, trigger: Locator, count: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger.click()
+  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
+}
+
+test.describe('square', () => {
+  test('pages in; comment, then reply to a reply; the feed reloads page 1', async ({ page, request }) => {
+    await seedLogin(page, { hasShownHomePop: true })
+    const feed = await openSquare(page)
+    await expectNoOverflow(page, MAIN)
+    await topPage(page, MAIN).locator('.hub__content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(feed.locator('.square-card')).toHaveCount(20)
+
+    await feed.locator('.square-card').first().locator('.square-card__comments').click()
+    const sheet = page.locator('.comment-sheet')
+    await expect(sheet.locator('.comment-sheet__title')).toHaveText('评论 20')
+    await expectNoOverflow(page, MAIN)
+
+    const box = sheet.locator('.comment-sheet__input')
+    await box.fill('沙发评论')
+    const before = (await demoLog(request, 'circles/index')).length
+    await sheet.locator('.comment-sheet__send').click()
+    await expect(toast(page)).toHaveText('评论成功')
+    expect((await demoLog(request, 'circles/publish/comment')).at(-1)?.payload).toEqual({ circlesId: 25, content: '沙发评论', parentId: 0 })
+    await expect.poll(async () => (await demoLog(request, 'circles/index')).slice(before).map((e) => e.query['page'])).toEqual(['1'])
+
+    // A reply row: hold its author's name, then answer it.
+    const reply = sheet.locator('.comment-row', { has: page.locator('.comment-row__answered') }).first()
+    const name = (await reply.locator('.comment-row__name').textContent()) ?? ''
+    await reply.locator('.comment-row__name').hover()
+    await page.mouse.down()
+    await page.waitForTimeout(900)
+    await page.mouse.up()
+    await expect(box).toHaveValue(`回复${name}:`)
+    await box.press('End')
+    await box.pressSequentially('谢谢')
+    await sheet.locator('.comment-sheet__send').click()
+    await expect(toast(page)).toHaveText('回复成功')
+    const sent = (await demoLog(request, 'circles/publish/comment')).at(-1)?.payload
+    expect(sent).toMatchObject({ circlesId: 25, content: '谢谢' })
+    expect(sent?.['parentId']).not.toBe(0)
+    await expect(box).toHaveValue('')
+  })
+
+  test('report with a reason', async ({ page, request }) => {
+    await seedLogin(page, { hasShownHomePop: true })
+    const feed = await openSquare(page)
+    const card = feed.locator('.square-card').nth(1)
+    await card.locator('.square-card__report').click()
+    const pop = card.locator('.report-pop')
+    await pop.locator('.report-pop__submit').click()
+    await expect(toast(page)).toHaveText('请选择举报类型')
+    await expectNoOverflow(page, MAIN)
+    await pop.locator('.report-pop__option', { hasText: '包含不实信息' }).click()
+    await pop.locator('.report-pop__submit').click()
+    await expect(toast(page)).toHaveText('举报成功')
+    await expect(pop).toBeHidden()
+    expect((await demoLog(request, 'circles/report/circles')).at(-1)?.payload).toEqual({ circlesId: 24, content: '包含不实信息' })
+  })
+
+  test('the detail of an own post, and its deletion', async ({ page, request }) => {
+    await seedLoginAs(page, request, '100002')
+    const feed = await openSquare(page)
+    await expect(topPage(page, MAIN).locator('.hub-report')).toHaveCount(0)
+    await feed.locator('.square-card').first().locator('.square-card__detail').click()
+    const detail = topPage(page, DETAIL)
+    await expect(detail.locator('.square-detail__heading')).toHaveText('评论26')
+    await expect(detail.locator('.square-detail__comment').first()).toContainText('：')
+    await expectNoOverflow(page, DETAIL)
+    await detail.locator('.square-detail__delete').click()
+    await expect(page.locator('.confirm-modal')).toContainText('删除该朋友圈?')
+    await page.locator('.confirm-modal__btn--confirm').click()
+    await expect(toast(page)).toHaveText('删除成功')
+    await expect(topPage(page, MAIN)).toBeVisible()
+    expect((await demoLog(request, 'circles/delete/25')).length).toBe(1)
+  })
+
+  test("as the moderator: reported posts, a detail, delete, and the list refreshed on return", async ({ page, request }) => {
+    await seedLoginAs(page, request, '100003')
+    await openSquare(page)
+    await topPage(page, MAIN).locator('.hub-report').click()
+    const reported = topPage(page, REPORTED)
+    await expect(reported.locator('.circle-row')).toHaveCount(10)
+    await expect(reported.locator('.circle-row').first()).toContainText('投诉: 故意挑起争端')
+    await expectNoOverflow(page, REPORTED)
+    await reported.locator('.circle-row').first().click()
+    const detail = topPage(page, DETAIL)
+    await expect(detail.locator('.square-detail__delete')).toBeVisible()
+    await detail.locator('.square-detail__delete').click()
+    await page.locator('.confirm-modal__btn--confirm').click()
+    await expect(toast(page)).toHaveText('删除成功')
+    await expect(topPage(page, REPORTED)).toBeVisible()
+    await expect(reported.locator('.circle-row').first()).not.toContainText('投诉: 故意挑起争端')
+    await expect(reported.locator('.circle-row')).toHaveCount(10)
+    expect((await demoLog(request, 'circles/delete/22')).length).toBe(1)
+  })
+
+  test("a mark-0 user's reported list is refused by the server", async ({ page, request }) => {
+    await seedLoginAs(page, request, '100002')
+    await page.goto('/')
+    await expect(topPage(page, MAIN)).toBeVisible()
+    await openRoute(page, `/${REPORTED}`)
+    await expect(toast(page)).toHaveText('无权查看举报内容')
+    await expect(topPage(page, REPORTED)).toContainText('暂无举报投诉数据')
+    expect((await demoLog(request, 'circles/query/report/circles')).every((e) => e.query['page'] === '1')).toBe(true)
+  })
+
+  test('publish with two pictures; the post on the square and in 我发布的', async ({ page, request }) => {
+    await seedLoginAs(page, request, '100002')
+    await openSquare(page)
+    const main = topPage(page, MAIN)
+    await main.locator('.hub__add').click()
+    await main.locator('.add-popup__button').nth(2).click()
+    const publish = topPage(page, PUBLISH)
+    await publish.locator('.publish__text').fill('  周末一起做任务  ')
+    await pickPictures(page, publish.locator('.publish__add'), 2)
+    await expect(publish.locator('.publish__thumb')).toHaveCount(2)
+    await expectNoOverflow(page, PUBLISH)
+    await publish.locator('.publish__submit').click()
+    await expect(toast(page)).toHaveText('发布成功')
+    await expect(main).toBeVisible()
+    const sent = (await demoLog(request, 'circles/publish/circles')).at(-1)?.payload as { content: string; images: string[] }
+    expect(sent.content).toBe('周末一起做任务')
+    expect(sent.images).toHaveLength(2)
+    expect((await demoLog(request, 'user/upload/image')).map((e) => e.payload?.['model'])).toEqual(['circles', 'circles'])
+
+    // The add pop-up stays open under the pages it opened.
+    await main.locator('.add-popup').click({ position: { x: 5, y: 5 } })
+    await main.locator('.hub__tab[data-key="guangchang"]').click()
+    const first = main.locator('.square-card').first()
+    await expect(first.locator('.square-card__content')).toHaveText('周末一起做任务')
+    await expect(first.locator('.square-card__image')).toHaveCount(2)
+
+    await main.locator('.hub__add').click()
+    await main.locator('.add-popup__button').nth(3).click()
+    const mine = topPage(page, MINE)
+    await expect(mine.locator('.circle-row').first()).toContainText('周末一起做任务')
+    await expectNoOverflow(page, MINE)
+  })
+
+  test('a failing second upload publishes nothing and keeps text and pictures', async ({ page, request }) => {
+    await seedLogin(page, { hasShownHomePop: true })
+    await page.goto('/')
+    await expect(topPage(page, MAIN)).toBeVisible()
+    await openRoute(page, `/${PUBLISH}`)
+    const publish = topPage(page, PUBLISH)
+    await publish.locator('.publish__text').fill('三张图')
+    await pickPictures(page, publish.locator('.publish__add'), 3)
+    await expect(publish.locator('.publish__add')).toHaveCount(0)
+    await setFault(request, { path: 'user/upload/image', after: 1, times: 1, code: 500, message: '图片格式不支持' })
+    await publish.locator('.publish__submit').click()
+    await expect(toast(page)).toHaveText('图片上传失败：图片格式不支持')
+    await expect(publish.locator('.publish__submit')).toHaveText('发布')
+    await expect(publish.locator('.publish__thumb')).toHaveCount(3)
+    await expect(publish.locator('.publish__text')).toHaveValue('三张图')
+    expect(await demoLog(request, 'circles/publish/circles')).toHaveLength(0)
+  })
+})
