@@ -42,9 +42,7 @@ export function hub(page: Page) {
   return topPage(page, 'pages/main/main').locator('.main-page__pane[data-tab="3"] .hub')
 }
 
-export async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as any).__jqb.navigateTo(u), url)
-}
+export { openRoute } from './support'
 
 export function toast(page: Page) {
   return page.locator('.jqb-toast__title')
