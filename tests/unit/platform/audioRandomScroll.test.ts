@@ -34,7 +34,7 @@ describe('audio player', () => {
   it('lists a stand-in player until it is destroyed', () => {
     setAudioFactoryForTests((opts) => ({ src: opts.src, paused: true, destroyed: false, play() {}, pause() {}, stop() {}, destroy() {}, onError() {} }))
     const a = createAudio({ src: 'a' })
-    const b = createAudio({ src: 'b' })
+    createAudio({ src: 'b' })
     a.destroy()
     expect(livePlayers().map((p) => p.src)).toEqual(['b'])
   })
