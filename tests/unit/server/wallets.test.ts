@@ -145,7 +145,9 @@ describe('store managers', () => {
   })
 
   it('the application takes the 1000-bean pledge once and refuses a second or a short balance', async () => {
+    expect((await get('sign_card/index'))['data'].merchantRole).toBe(false)
     expect(await post('merchant/open', {})).toMatchObject({ code: 200 })
+    expect((await get('sign_card/index'))['data'].merchantRole).toBe(true)
     expect([coinOf('100001'), store.users.get('100001')!.frozenNum]).toEqual(['234.50', '1000.00'])
     expect(await post('merchant/open', {})).toMatchObject({ code: 400, message: '您已是店长，请勿重复申请' })
     expect(await post('merchant/open', {}, store.createSession('100002'))).toMatchObject({ code: 400, message: '可用趣贝不足1000，无法申请' })
