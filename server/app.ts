@@ -298,7 +298,7 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
 
   app.onError((err, c) => {
     const reason = err instanceof Error ? err.message : 'unknown error'
-    console.error('demo backend: handler failed:', reason, '(server/app.ts:301)')
+    console.error('demo backend: handler failed:', reason, '(server/app.ts:298)')
     return c.json(fail(500, '服务器内部错误'), 500)
   })
 
