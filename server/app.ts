@@ -237,7 +237,7 @@ function authorizationKind(c: DemoContext): LogEntry['authorization'] {
  * bytes: a body without Content-Length (chunked) is never held whole before
  * its size is known. Null when it is too large.
  */
-export async function readBodyWithin(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array | null> {
+export async function readBodyWithin(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array<ArrayBuffer> | null> {
   if (!body) return new Uint8Array(0)
   const reader = body.getReader()
   const chunks: Uint8Array[] = []

@@ -102,7 +102,9 @@ describe('proof tokens', () => {
   })
 
   it.each<[string, (token: string) => Promise<void>, boolean]>([
-    ['no video fetched at all, however long after', async () => vi.setSystemTime(Date.now() + 10 * FALLBACK_VIDEO_MS), false],
+    ['no video fetched at all, however long after', async () => {
+      vi.setSystemTime(Date.now() + 10 * FALLBACK_VIDEO_MS)
+    }, false],
     ['the video fetched before the token was issued', async () => undefined, false],
     ['the video fetched by another user', async () => {
       await get('public/ad/video', otherToken)
