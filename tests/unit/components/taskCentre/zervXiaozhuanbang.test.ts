@@ -78,6 +78,14 @@ describe('task-centre address', () => {
     })
   })
 
+  it.each([
+    [29, '8600'],
+    [30, ''],
+  ])('Android at level %i sends the IMEI %j', async (apiLevel, imei) => {
+    const { q } = await build({ platform: 'android', android: { apiLevel, imei: '8600' } })
+    expect(q['imei']).toBe(imei)
+  })
+
   it('Android at level 29 sends the IMEI; an emulator build says so', async () => {
     const { q } = await build({ platform: 'android', android: { apiLevel: 29, imei: '8600', build: { FINGERPRINT: 'generic/sdk', HARDWARE: 'ranchu', PRODUCT: 'sdk' } } })
     expect(q).toMatchObject({ imei: '8600', emulator: '1', system_version_int: '29' })
