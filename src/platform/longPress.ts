@@ -60,6 +60,8 @@ export function useLongPress(target: Target, onLongPress: (e: Event) => void, op
 
   const handlers: LongPressHandlers = {
     onPointerdown(e) {
+      // A new gesture: a context menu after it is a press of its own.
+      firedAt = 0
       if (e.button !== undefined && e.button !== 0) return
       cancel()
       if (startsOnLink(e)) return

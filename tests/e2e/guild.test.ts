@@ -32,7 +32,7 @@ async function openList(page: Page): Promise<Locator> {
 }
 
 test.describe('guilds', () => {
-  test.fixme("a leader's contact card from the guild popup, and its WeChat copied", async ({ page }) => {
+  test("a leader's contact card from the guild popup, and its WeChat copied", async ({ page }) => {
     await seedLogin(page, { hasShownHomePop: true })
     const list = await openList(page)
     await list.locator('.guild-card__view').first().click()

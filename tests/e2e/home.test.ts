@@ -45,7 +45,7 @@ test.describe('home tab', () => {
     await seedLogin(page, { hasShownHomePop: true })
     await page.goto('/')
     const home = topPage(page, MAIN)
-    const cards = home.locator('.product-card')
+    const cards = home.locator('.product-card:visible')
     await expect(cards).toHaveCount(20)
     await home.getByPlaceholder('搜索...').fill('保温杯')
     await expect(cards).toHaveCount(2)

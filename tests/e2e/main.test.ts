@@ -148,18 +148,54 @@ test.describe('main page', () => {
     expect(size).toBeGreaterThan(0)
   })
 
-  for (const [width, height, small] of [[390, 844, false], [360, 640, true]] as const) {
-    test(`at ${width} x ${height} the task and community tabs ${small ? 'scroll' : 'do not scroll'}`, async ({ page }) => {
+  for (const [width, height, small] of [[390, 844, false], [430, 932, false], [360, 640, true], [320, 568, true]] as const) {
+    test(`at ${width} x ${height} the task and community tabs ${small ? 'scroll' : 'do not scroll'}; the page itself never overflows`, async ({ page }) => {
       await page.setViewportSize({ width, height })
       await seedLoginNoticeSeen(page)
       await page.goto('/')
       await expect(topPage(page, MAIN)).toBeVisible()
-      for (const i of [1, 2, 3, 4]) await tabItem(page, i).click()
+      for (const i of [1, 2, 3, 4, 0]) await tabItem(page, i).click()
       for (const [i, scrolls] of [[0, true], [1, small], [2, false], [3, small], [4, true]] as const) {
         await expect(pane(page, i), `tab ${i}`).toHaveClass(scrolls ? /jqb-scroll/ : /main-page__pane--fixed/)
       }
+      // Only the panes scroll: the page box neither overflows nor sits scrolled.
+      const box = await topPage(page, MAIN).locator('.main-page').evaluate((el) => ({ top: el.scrollTop, over: el.scrollHeight - el.clientHeight }))
+      expect(box).toEqual({ top: 0, over: 0 })
       const bar = await topPage(page, MAIN).locator('.tabbar').boundingBox()
       expect(bar && Math.round(bar.y + bar.height)).toBe(height)
+    })
+
+    test(`at ${width} x ${height} the task tab has one scroll area and its last row clears the game button`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      await seedLoginNoticeSeen(page)
+      await page.goto('/')
+      await expect(topPage(page, MAIN)).toBeVisible()
+      await tabItem(page, 1).click()
+      const list = pane(page, 1).locator('[data-testid="basics-list"]')
+      await expect(list.locator('.pkg-row').first()).toBeVisible()
+      // The list scrolls on its own only where the pane does not.
+      const nested = await list.evaluate((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')
+      if (small) expect(nested).toBe(false)
+      const scroller = small ? pane(page, 1) : list
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      const last = await list.locator('.pkg-row').last().boundingBox()
+      const button = await topPage(page, MAIN).locator('.tabbar__center-button').boundingBox()
+      expect(last && button && last.y + last.height <= button.y).toBe(true)
+    })
+  }
+
+  for (const [width, height] of [[390, 844], [360, 640], [320, 568]] as const) {
+    test(`at ${width} x ${height} the fallback ad page neither overflows nor scrolls`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      await seedLoginNoticeSeen(page)
+      await page.goto('/')
+      await expect(topPage(page, MAIN)).toBeVisible()
+      expect(await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/renwu/ad?accessToken=abc'))).toBe(true)
+      const ad = topPage(page, 'pages/renwu/ad')
+      await expect(ad).toBeVisible()
+      for (const target of [ad, ad.locator('.ad-page')]) {
+        expect(await target.evaluate((el) => ({ top: el.scrollTop, over: el.scrollHeight - el.clientHeight }))).toEqual({ top: 0, over: 0 })
+      }
     })
   }
 })

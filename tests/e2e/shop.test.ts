@@ -73,7 +73,9 @@ test.describe('shop', () => {
     const sent = (await demoLog(request)).filter((e) => e.method === 'POST').map((e) => e.path)
     expect(sent).toEqual(['/api/front/address/edit'])
     const added = (await demoLog(request, '/api/front/address/edit'))[0]!
-    expect(added.payload).toEqual({ realName: '王小贝', phone: '13912345678', detail: '上海市浦东新区世纪大道88号', isDefault: false })
+    // The demo's log masks the name.
+    expect(Object.keys(added.payload ?? {}).sort()).toEqual(['detail', 'isDefault', 'phone', 'realName'])
+    expect(added.payload).toMatchObject({ phone: '13912345678', detail: '上海市浦东新区世纪大道88号', isDefault: false })
   })
 
   test('product 83 is sold through the store manager', async ({ page }) => {

@@ -98,8 +98,16 @@ test.describe('workshop tab', () => {
     expect(await ledger(request)).toEqual(ledgerAtStart)
   })
 
-  test('tab 2 and the chest icon answer "即将开放~"; the home unloads its player on back', async ({ page }) => {
+  test('tab 2 and the chest icon answer "即将开放~"; the data tab chunk is never fetched; the home unloads its player on back', async ({ page }) => {
+    const chunks: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/shuju-[^/]*\.js$/.test(new URL(r.url()).pathname)) chunks.push(r.url())
+    })
     await openHome(page)
+    for (const name of ['集市', '排行', '工坊']) {
+      await home(page).getByRole('tab', { name }).click()
+      await expect(home(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+    }
     await home(page).getByRole('tab', { name: '数据' }).click()
     await expect(toast(page)).toHaveText('即将开放~')
     await expect(home(page).getByRole('tab', { name: '工坊' })).toHaveAttribute('aria-selected', 'true')
@@ -109,6 +117,7 @@ test.describe('workshop tab', () => {
     await page.goBack()
     await expect.poll(() => pages(page)).toEqual([MAIN])
     await expect.poll(() => players(page)).toEqual([])
+    expect(chunks).toEqual([])
   })
 })
 

@@ -30,6 +30,13 @@ describe('useLongPress', () => {
     ['a cancelled pointer', (t) => { pointer(t, 'pointerdown'); pointer(t, 'pointercancel'); vi.advanceTimersByTime(400) }, 0],
     ['the context menu alone', (t) => { t.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true })) }, 1],
     ['a held finger and the context menu after it: one press', (t) => { pointer(t, 'pointerdown'); vi.advanceTimersByTime(360); t.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true })) }, 1],
+    ['two right clicks in quick succession: two presses', (t) => {
+      for (let i = 0; i < 2; i++) {
+        t.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 2 }))
+        t.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
+        vi.advanceTimersByTime(200)
+      }
+    }, 2],
   ])('%s', (_name, act, expected) => {
     act(document.getElementById('text')!)
     expect(presses).toBe(expected)

@@ -5,6 +5,8 @@ export interface CatalogueCard {
   image: string
   description: string
   price: unknown
+  /** The grid's own key for the card: ids may repeat across pages. */
+  uid?: number
 }
 
 export const DEFAULT_PICTURE = '/static/shouye/sp1.png'
@@ -61,9 +63,9 @@ export function rowsOf(data: unknown): Record<string, unknown>[] {
   return Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
 }
 
-/** Cards whose name holds the keyword, both lower-cased; a blank keyword keeps every card (as a new list). */
+/** Cards whose name holds the keyword, both lower-cased; a blank keyword keeps every card. */
 export function filterCards(cards: CatalogueCard[], keyword: string): CatalogueCard[] {
   const key = keyword.trim().toLowerCase()
-  if (!key) return cards.slice()
+  if (!key) return cards
   return cards.filter((c) => c.description !== '' && c.description.toLowerCase().includes(key))
 }
