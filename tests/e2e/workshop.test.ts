@@ -94,6 +94,8 @@ test.describe('workshop tab', () => {
     await home(page).getByRole('button', { name: '返回游戏' }).click()
     await expect.poll(() => pages(page)).toEqual([MAIN, HOME, MAIN])
     await expect(topPage(page, MAIN).locator('.main-page__pane[data-tab="2"]')).toBeVisible()
+    await expect(topPage(page, MAIN)).toHaveClass(/jqb-enter--slide-in-left/)
+    expect(await topPage(page, MAIN).evaluate((el) => (el as HTMLElement).style.animationDuration)).toBe('300ms')
     await expect.poll(() => players(page)).toEqual([{ src: '/static/xiongmaogf/bjmusic.wav', paused: true }])
     expect(await ledger(request)).toEqual(ledgerAtStart)
   })
