@@ -89,7 +89,7 @@ export function register(api: ApiRouter, store: Store): void {
     const user = signedIn(ctx)
     const type = goodsType(ctx.query['type'])
     if (!type) return fail(400, '类型无效')
-    if (!isMerchant(user)) return fail(400, '您还不是店长')
+    if (!isMerchant(store, user)) return fail(400, '您还不是店长')
     const goods = merchantState(store).goods.get(user.uid) ?? []
     return ok(goods.filter((g) => g.type === type).map(({ image, name, stock, merchantGoodsId }) => ({ image, name, stock, merchantGoodsId })))
   })
@@ -116,7 +116,7 @@ export function register(api: ApiRouter, store: Store): void {
 
   api.post('merchant/gift', (ctx) => {
     const user = signedIn(ctx)
-    if (!isMerchant(user)) return fail(400, '您还不是店长')
+    if (!isMerchant(store, user)) return fail(400, '您还不是店长')
     const s = merchantState(store)
     const goods = (s.goods.get(user.uid) ?? []).find((g) => String(g.merchantGoodsId) === String(ctx.body['merchantGoodsId']))
     if (!goods) return fail(400, '商品不存在')
@@ -134,7 +134,7 @@ export function register(api: ApiRouter, store: Store): void {
     for (const id of ids as string[]) {
       const to = store.users.get(id)!
       addRecord(s, user.uid, goods.type, { avatar: to.avatar, nickname: to.nickname, uid: to.uid, name: goods.name, type: 2, number, createTime: now })
-      if (isMerchant(to)) addRecord(s, to.uid, goods.type, { avatar: user.avatar, nickname: user.nickname, uid: user.uid, name: goods.name, type: 1, number, createTime: now })
+      if (isMerchant(store, to)) addRecord(s, to.uid, goods.type, { avatar: user.avatar, nickname: user.nickname, uid: user.uid, name: goods.name, type: 1, number, createTime: now })
       s.received.set(`${id}:${goods.name}`, (s.received.get(`${id}:${goods.name}`) ?? 0) + number)
     }
     return ok(null, '赠送成功')
@@ -143,7 +143,7 @@ export function register(api: ApiRouter, store: Store): void {
   api.post('merchant/open', (ctx) => {
     const user = signedIn(ctx)
     const s = merchantState(store)
-    if (isMerchant(user)) return fail(400, '您已是店长，请勿重复申请')
+    if (isMerchant(store, user)) return fail(400, '您已是店长，请勿重复申请')
     const coin = cents(user.coin)
     const pledge = PLEDGE_BEANS * 100
     if (coin < pledge) return fail(400, `可用趣贝不足${PLEDGE_BEANS}，无法申请`)

@@ -4,6 +4,7 @@
 // end, whichever is later. The demo user 100003 is a store manager.
 import { fail, ok, signedIn, type ApiRouter } from '../api.ts'
 import type { Store, User } from '../store.ts'
+import { isMerchant } from './wallet.ts'
 
 const DAY_MS = 86_400_000
 const MAX_LIMIT = 50
@@ -78,7 +79,7 @@ export function register(api: ApiRouter, store: Store, now: () => number = Date.
   api.get('sign_card/index', (ctx) => {
     const user = signedIn(ctx)
     const end = state().ends.get(user.uid) ?? 0
-    return ok({ merchantRole: STORE_MANAGERS.has(user.uid), expiredTime: end > 0 ? localText(end) : '' })
+    return ok({ merchantRole: STORE_MANAGERS.has(user.uid) || isMerchant(store, user), expiredTime: end > 0 ? localText(end) : '' })
   })
 
   api.get('sign_card/page', (ctx) => {

@@ -37,14 +37,15 @@ interface WalletState {
   till: { coin: number; jingquPoint: number }
 }
 
-export function isMerchant(user: User | undefined): boolean {
+/** Whether a user holds the store-manager role (the seeded manager included, whatever ran first). */
+export function isMerchant(store: Store, user: User | undefined): boolean {
+  ensurePeople(store)
   return user?.['merchantRole'] === true
 }
 
 /** Fee rates of a user: beans by membership level, points flat; a store manager pays none. */
 export function feeRates(store: Store, user: User): { serviceCharge: number; feeNum: number } {
-  ensurePeople(store)
-  if (isMerchant(user)) return { serviceCharge: 0, feeNum: 0 }
+  if (isMerchant(store, user)) return { serviceCharge: 0, feeNum: 0 }
   return { serviceCharge: beanFeeRate(store, user.uid), feeNum: POINTS_FEE_RATE }
 }
 
