@@ -1,4 +1,6 @@
 // Rules of the registration and password-reset forms.
+import { answerMessage, describeFailure, failureOutcome, failureText, outcomeOf } from '@/utils/answer'
+
 /** 6 to 15 characters, each an ASCII letter or digit. */
 export const PASSWORD_RULE = /^[a-zA-Z0-9]{6,15}$/
 
@@ -29,4 +31,33 @@ export function registerAuthSwitch(result: { answer: unknown } | { failure: unkn
   const value = (data as Record<string, unknown>)['isRegisterAuthCode']
   if (!value) return false
   return value === 'true' || value === true
+}
+
+export interface SubmitTexts {
+  /** A refusal without a message of its own. */
+  refused: string
+  /** A failed call that the server answered (its message, when it has one, goes first). */
+  failed: string
+  /** No answer came: the change may have been made, so the text says where to look. */
+  unknown: string
+  /** Label of the failure log. */
+  failLog: string
+}
+
+/**
+ * Waits for a form's submit call. `ok` only for code 200; otherwise the text
+ * to show. A call whose answer never came is not called a failure: the
+ * account or password may have changed on the server.
+ */
+export async function readSubmit(call: Promise<unknown>, texts: SubmitTexts): Promise<{ ok: true } | { ok: false; text: string }> {
+  let ans: unknown
+  try {
+    ans = await call
+  } catch (err) {
+    console.error(texts.failLog, describeFailure(err), '(src/pages/login/accountForm.ts:57)')
+    return { ok: false, text: failureOutcome(err) === 'unknown' ? texts.unknown : failureText(err, texts.failed) }
+  }
+  const outcome = outcomeOf(ans)
+  if (outcome === 'applied') return { ok: true }
+  return { ok: false, text: outcome === 'unknown' ? texts.unknown : answerMessage(ans) || texts.refused }
 }

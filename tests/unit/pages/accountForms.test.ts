@@ -7,6 +7,7 @@ import PageStack from '@/platform/PageStack.vue'
 import { getCurrentPages, hideToast, navigateTo, reLaunch, registerRoutes, resetRouterForTests, uiState, type RouteDef } from '@/platform'
 import Captcha from '@/components/common/Captcha.vue'
 import { deferred } from '../helpers'
+import { HttpStatusError } from '@/utils/answer'
 import { parseInviteCode, registerAuthSwitch, validatePassword } from '@/pages/login/accountForm'
 
 const api = vi.hoisted(() => ({ getCode: vi.fn(), register: vi.fn(), resetPassword: vi.fn(), getAppConfig: vi.fn() }))
@@ -21,6 +22,12 @@ const routeDefs: RouteDef[] = [
 ]
 
 let wrapper: VueWrapper
+
+/** A call that the request layer fails with the server's envelope. */
+class Rejected {
+  constructor(readonly envelope: Record<string, unknown>) {}
+}
+const rejected = (envelope: Record<string, unknown>) => new Rejected(envelope)
 
 beforeEach(() => {
   localStorage.clear()
@@ -215,19 +222,49 @@ describe('outcomes', () => {
     ['register', '立即注册', { code: 400, message: '该手机号已注册' }, '该手机号已注册'],
     ['register', '立即注册', { code: 400 }, '注册失败，请重试'],
     ['register', '立即注册', false, '注册失败，请重试'],
-    ['register', '立即注册', new Error('timeout'), '注册失败，请检查网络'],
+    ['register', '立即注册', new Error('timeout'), '注册结果未确认，请稍后用该手机号登录查看'],
+    ['register', '立即注册', new HttpStatusError(502, ''), '注册结果未确认，请稍后用该手机号登录查看'],
+    ['register', '立即注册', rejected({ code: 500, message: '用户信息不存在！' }), '用户信息不存在！'],
+    ['register', '立即注册', rejected({ code: 50013 }), '注册失败，请检查网络'],
     ['resetPassword', '保存修改', { code: 400, message: '验证码错误' }, '验证码错误'],
     ['resetPassword', '保存修改', false, '密码重置失败，请重试'],
-    ['resetPassword', '保存修改', new Error('timeout'), '密码重置失败，请检查网络'],
+    ['resetPassword', '保存修改', new Error('timeout'), '密码重置结果未确认，请稍后用新密码登录查看'],
+    ['resetPassword', '保存修改', rejected({ code: 50013 }), '密码重置失败，请检查网络'],
   ] as const)('%s answered %j shows %s and stays', async (call, button, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     if (answer instanceof Error) api[call].mockRejectedValue(answer)
+    else if (answer instanceof Rejected) api[call].mockRejectedValue(answer.envelope)
     else api[call].mockResolvedValue(answer)
     const page = await open(call === 'register' ? '/pages/login/register' : '/pages/login/forget_password')
     await page.fill({ phone: '13800138000', code: '1234', password: 'abc123', invite: '7', agree: true })
     await page.tap(button)
     expect(toast()).toBe(message)
     expect(routes().length).toBe(2)
+  })
+
+  it.each([
+    ['/pages/login/register', '立即注册', 'register', { code: 400, message: '该手机号已注册' }, 2],
+    ['/pages/login/register', '立即注册', 'register', { code: 200 }, 1],
+    ['/pages/login/forget_password', '保存修改', 'resetPassword', { code: 400, message: '验证码错误' }, 2],
+    ['/pages/login/forget_password', '保存修改', 'resetPassword', { code: 200 }, 1],
+  ] as const)('%s: nothing more goes out while its "%s" (%s) is on its way; after %j, %i sends in all', async (url, button, call, answer, sends) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    const pending = deferred<unknown>()
+    api[call].mockReturnValue(pending.promise)
+    const page = await open(url)
+    await page.fill({ phone: '13800138000', code: '1234', password: 'abc123', invite: '7', agree: true })
+    await page.tap(button)
+    // A slow answer outlasts the 2000 ms guard.
+    await vi.advanceTimersByTimeAsync(2500)
+    await page.tap(button)
+    expect(toast()).toBe('请勿连续点击~')
+    expect(api[call]).toHaveBeenCalledTimes(1)
+    pending.resolve(answer)
+    await settle()
+    api[call].mockResolvedValue(answer)
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.tap(button)
+    expect(api[call]).toHaveBeenCalledTimes(sends)
   })
 
   it('the reset code goes out as "resetPassword" after the check passes', async () => {

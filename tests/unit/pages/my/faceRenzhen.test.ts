@@ -7,6 +7,7 @@ import PageStack from '@/platform/PageStack.vue'
 import { getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, uiState, type RouteDef } from '@/platform'
 import { getFaceRecognitionRedirectStatus, getFaceRecognitionToastStatus, setFaceRecognitionRedirectStatus, setFaceRecognitionToastStatus } from '@/utils/request'
 import { HttpStatusError } from '@/utils/answer'
+import { deferred } from '../../helpers'
 
 const api = vi.hoisted(() => ({ certification: vi.fn(), addCertification: vi.fn() }))
 vi.mock('@/api/certificationApi', () => api)
@@ -135,6 +136,34 @@ describe('identity verification', () => {
     await settle()
     expect(api.certification).toHaveBeenCalledTimes(loads)
     expect((q('input[placeholder="输入姓名"]').element as HTMLInputElement).value).toBe('张三')
+  })
+
+  it.each([
+    ['refused', { code: 400, message: '该身份证已被使用' }, false],
+    ['accepted', { code: 200 }, true],
+  ])('taps while a submission is %s send nothing more until its answer is known', async (_name, answer, waitsForStatus) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const call = deferred<unknown>()
+    api.addCertification.mockReturnValue(call.promise)
+    await open()
+    await fill('张三', '440524188001010014')
+    await submit()
+    await submit()
+    expect(q('.submit').attributes('disabled')).toBeDefined()
+    call.resolve(answer)
+    await settle()
+    await submit()
+    expect(api.addCertification).toHaveBeenCalledTimes(waitsForStatus ? 1 : 2)
+    if (!waitsForStatus) return
+    // Accepted: the button stays locked until the status read has answered.
+    const status = deferred<unknown>()
+    api.certification.mockReturnValue(status.promise)
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit()
+    expect(api.addCertification).toHaveBeenCalledTimes(1)
+    status.resolve({ code: 200, data: { is3dauth: false } })
+    await settle()
+    expect(q('.submit').attributes('disabled')).toBeUndefined()
   })
 
   it.each([

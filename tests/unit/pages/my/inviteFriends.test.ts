@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import { createRecordingContext, hideToast, showToast, navigateTo, reLaunch, registerRoutes, resetRouterForTests, setDeviceProfile, uiState, answerModal, type RecordedCall, type RouteDef } from '@/platform'
+import { createRecordingContext, hideToast, showToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, setDeviceProfile, uiState, answerModal, type RecordedCall, type RouteDef } from '@/platform'
 import { cellSizeFor, composePoster, inviteLink, paintQr, POSTER_LAYOUT } from '@/pages/my/invitePoster'
 
 const api = vi.hoisted(() => ({ inviteFriend: vi.fn() }))
@@ -193,6 +193,22 @@ describe('保存分享', () => {
     expect(wrapper.find('.jqb-page--top .invite__name').text()).toBe('邀请人：邀请人昵称')
     expect(wrapper.findAll('.jqb-page--top .invite__cell')).toHaveLength(0)
     expect(toast()).toBe('生成失败，请重试')
+  })
+
+  it('leaving while the poster is being made takes the blocking indicator along', async () => {
+    await reLaunch('/pages/main/main')
+    await navigateTo('/pages/my/InviteFriends')
+    await settle()
+    await wrapper.findAll('.jqb-page--top button').find((b) => b.text() === '保存分享')!.trigger('click')
+    await settle()
+    expect(uiState.loading).toMatchObject({ title: '生成中...', mask: true })
+    await navigateBack({}, true)
+    await settle()
+    expect(uiState.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(fake.exports.length).toBeLessThan(2)
+    expect(uiState.loading).toBeNull()
   })
 
   it('a remote avatar that cannot be drawn gives way to the default one', async () => {
