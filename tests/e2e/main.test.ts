@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_TOKEN, DEMO_USER, demoLog, resetDemo, seedLogin, seedStorage, stored, topPage } from './support'
 
 const MAIN = 'pages/main/main'
+
+/** A tab-bar picture as the page carries it: inline, as a data address. */
+function tabIcon(name: string): string {
+  return 'data:image/png;base64,' + readFileSync(new URL(`../../src/static/tabbar/${name}`, import.meta.url)).toString('base64')
+}
 const TAB_PATHS = [
   '/api/front/user/info',
   '/api/front/user/friend/statistics',
@@ -142,8 +148,8 @@ test.describe('main page', () => {
     expect(await page.evaluate(() => (window as any).__jqb.reLaunch('/pages/main/main?index=4'))).toBe(true)
     await expect(pane(page, 4).locator('.my-page__uid')).toHaveText('ID:100001')
     await expect(topPage(page, MAIN).locator('.main-page__pane')).toHaveCount(1)
-    await expect(tabItem(page, 4).locator('img')).toHaveAttribute('src', '/static/tabbar/tn-tabbar4-cur.png')
-    await expect(tabItem(page, 0).locator('img')).toHaveAttribute('src', '/static/tabbar/tn-tabbar0.png')
+    await expect(tabItem(page, 4).locator('img')).toHaveAttribute('src', tabIcon('tn-tabbar4-cur.png'))
+    await expect(tabItem(page, 0).locator('img')).toHaveAttribute('src', tabIcon('tn-tabbar0.png'))
     const size = await tabItem(page, 4).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)
     expect(size).toBeGreaterThan(0)
   })
