@@ -311,3 +311,102 @@ test.describe('about', () => {
   })
 })
 
+
+test.describe('small screens', () => {
+  /** The page fits its width, and its last control can be brought into view and tapped. */
+  async function fits(page: Page, route: string, last: string) {
+    await expect(topPage(page, route)).toBeVisible()
+    await expectNoOverflow(page, route)
+    const control = topPage(page, route).getByRole('button', { name: last, exact: true })
+    await control.scrollIntoViewIfNeeded()
+    await expect(control).toBeInViewport()
+  }
+
+  test('at 360 x 640 every account page fits and its last button can be reached', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.goto('/')
+    await topPage(page, 'pages/login/login').getByRole('button', { name: '立即注册' }).click()
+    await fits(page, 'pages/login/register', '去登录')
+    await page.evaluate(() => (window as any).__jqb.reLaunch('/pages/login/forget_password'))
+    await fits(page, 'pages/login/forget_password', '保存修改')
+
+    await seedLogin(page, { hasShownHomePop: true })
+    await page.goto('/')
+    await expect(topPage(page, 'pages/main/main')).toBeVisible()
+    for (const [url, last] of [
+      ['/pages/my/editmy', '退出登录'],
+      ['/pages/my/faceRenzhen', '确认实名'],
+      ['/pages/my/shejiaoxinxi', '保存'],
+      ['/pages/my/InviteFriends', '保存分享'],
+      ['/pages/my/aboutmy', '未成年保护'],
+    ] as const) {
+      const route = url.slice(1)
+      expect(await page.evaluate((u) => (window as any).__jqb.navigateTo(u), url)).toBe(true)
+      await expect(topPage(page, route)).toBeVisible()
+      await fits(page, route, last)
+      await topPage(page, route).getByRole('button', { name: '返回' }).click()
+      await expect(topPage(page, 'pages/main/main')).toBeVisible()
+    }
+  })
+})
+
+test.describe('registration switch and refusals', () => {
+  test('with the SMS code switched off the row is gone and no code is sent; a wrong invite code is refused and the form keeps its entries', async ({ page, request }) => {
+    const r = await request.post('/__demo/account', { data: { registerAuthCode: false } })
+    expect(r.ok()).toBe(true)
+    await page.goto('/')
+    await topPage(page, 'pages/login/login').getByRole('button', { name: '立即注册' }).click()
+    const form = topPage(page, 'pages/login/register')
+    await expect(form.getByPlaceholder('输入注册手机号')).toBeVisible()
+    await expect(form.getByPlaceholder('输入验证码')).toHaveCount(0)
+    await form.getByPlaceholder('输入注册手机号').fill('13912340000')
+    await form.getByPlaceholder('设置密码').fill('Whale2027')
+    await form.getByPlaceholder('输入邀请码').fill('999')
+    await form.getByRole('checkbox', { name: '同意协议' }).click()
+    await form.getByRole('button', { name: '立即注册' }).click()
+    await expect(page.getByRole('alert')).toHaveText('邀请码无效')
+    await expect(form.getByPlaceholder('输入注册手机号')).toHaveValue('13912340000')
+    await expect(form.getByPlaceholder('输入邀请码')).toHaveValue('999')
+
+    // The guard's 2000 ms apart, the right code makes the account.
+    await page.waitForTimeout(2100)
+    await form.getByPlaceholder('输入邀请码').fill('00100001')
+    await form.getByRole('button', { name: '立即注册' }).click()
+    await expect(page.getByRole('alert')).toHaveText('注册成功，正在返回登录~')
+    await expect(topPage(page, 'pages/login/login')).toBeVisible()
+    const sent = (await demoLog(request, 'public/phone/register')).map((e) => e.payload)
+    expect(sent).toEqual([
+      { phone: '13912340000', password: '***', inviteCode: 999 },
+      { phone: '13912340000', password: '***', inviteCode: 100001 },
+    ])
+    expect(await account(request, '13912340000')).toMatchObject({ ok: true, recommender: '100001' })
+  })
+
+  test('a nickname and an avatar the server refuses: its message, and the page shows what the server holds', async ({ page, request }) => {
+    const r = await request.post('/__demo/account', { data: { refuseEdit: { nickname: '昵称含有敏感词', avatar: '头像审核未通过' } } })
+    expect(r.ok()).toBe(true)
+    const profile = await openSignedIn(page, '/pages/my/editmy')
+    const field = profile.getByPlaceholder('修改昵称')
+    await expect(field).toHaveValue('鲸趣玩家')
+    await field.fill('坏名字')
+    await field.blur()
+    await expect(page.getByRole('alert')).toHaveText('昵称含有敏感词')
+    await expect(field).toHaveValue('鲸趣玩家')
+    await expect(profile.locator('.profile-card__name')).toHaveText('鲸趣玩家')
+
+    const before = '/uploads/seed-100001.png'
+    await expect(profile.locator('img.profile-card__avatar')).toHaveAttribute('src', before)
+    const chooser = page.waitForEvent('filechooser')
+    await profile.getByRole('button', { name: '更换头像' }).click()
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: quadrantPng() })
+    const cropper = topPage(page, 'components/AvatarUpload/AvatarCropper')
+    await expect(cropper.getByText('在裁剪框内拖动选择位置，双指缩放调整大小')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as any).__jqb.pages().length)).toBe(3)
+    await cropper.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('alert')).toHaveText('头像审核未通过')
+    expect(await pages(page)).toEqual(['pages/main/main', 'pages/my/editmy'])
+    await expect(profile.locator('img.profile-card__avatar')).toHaveAttribute('src', before)
+    expect((await account(request, '13800138000'))['nickname']).toBe('鲸趣玩家')
+    expect(await page.getByText('正在上传头像...').count()).toBe(0)
+  })
+})
