@@ -5,6 +5,7 @@ import { showToast } from '@/platform'
 import { getProductDetail } from '@/api/productApi'
 import { isCode200, shownByRequestLayer } from '@/utils/answer'
 import { decimalProduct, numberOf, twoDecimals } from '@/utils/money'
+import { decodeQueryValue } from '@/components/shequn/routeQuery'
 
 /** The product of the detail call (`productInfo`). */
 export interface ProductRecord {
@@ -59,15 +60,9 @@ export function orderTotal(price: unknown, quantity: number): string | number {
   return twoDecimals(decimalProduct(price, quantity), SHIPPING_FEE)
 }
 
-/** A query value, percent-decoded once (the runtime hands them raw). */
+/** A query value, percent-decoded once (the runtime hands them raw); absent gives "". */
 export function queryText(query: Record<string, string>, key: string): string {
-  const raw = query[key]
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
+  return decodeQueryValue(query[key])
 }
 
 /** Loads one product for a page; an answer after the page has gone changes nothing. */

@@ -148,3 +148,31 @@ describe('a banner turn redraws the banner only', () => {
   })
 })
 
+
+describe('Swiper on a page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('rests while another page covers its page, and turns again when it is back on top', async () => {
+    const { mountStack, blankPage } = await import('./harness')
+    const { navigateBack } = await import('@/platform')
+    const changes: number[] = []
+    const carouselPage = async () => ({
+      default: { render: () => h(Swiper, { count: 2, autoplay: true, interval: 1000, circular: true, onChange: (d: { current: number }) => changes.push(d.current) }, { default: ({ index }: { index: number }) => h('i', String(index)) }) },
+    })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    const stack = await mountStack([
+      { path: '/pages/a/a', title: 'a', load: carouselPage as never },
+      { path: '/pages/b/b', title: 'b', load: blankPage('b') },
+    ], '/pages/a/a')
+    vi.advanceTimersByTime(1000)
+    expect(changes).toEqual([1])
+    await stack.open('/pages/b/b')
+    vi.advanceTimersByTime(5000)
+    expect(changes).toEqual([1])
+    await navigateBack()
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    expect(changes.length).toBe(2)
+    stack.unmount()
+  })
+})
