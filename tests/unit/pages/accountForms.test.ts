@@ -267,6 +267,16 @@ describe('outcomes', () => {
     expect(api[call]).toHaveBeenCalledTimes(sends)
   })
 
+  it('"去登录" brings the sign-in page in from the left over 400 ms, with registration kept beneath', async () => {
+    const page = await open('/pages/login/register')
+    await page.fill({ phone: '13800138000' })
+    await page.tap('去登录')
+    expect(routes()).toEqual(['pages/login/login', 'pages/login/register', 'pages/login/login'])
+    const top = wrapper.find('.jqb-page--top')
+    expect(top.classes()).toContain('jqb-enter--slide-in-left')
+    expect(top.attributes('style')).toContain('animation-duration: 400ms')
+  })
+
   it('the reset code goes out as "resetPassword" after the check passes', async () => {
     api.getCode.mockResolvedValue({ code: 200, data: true })
     const page = await open('/pages/login/forget_password')
