@@ -11,3 +11,8 @@ export function toast(title: string, icon: ToastIcon = 'none', duration = 1500):
 export function getStorageSync<T = unknown>(key: string): T | '' {
   return platformGet<T>(key)
 }
+
+/** A picture address the page may show (http, https or the app's own path), else the fallback picture. */
+export function pictureOr(src: unknown, fallback: string): string {
+  return typeof src === 'string' && (/^https?:\/\//i.test(src) || /^\/(?!\/)/.test(src)) ? src : fallback
+}
