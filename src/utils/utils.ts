@@ -12,6 +12,11 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   return platformGet<T>(key)
 }
 
+/** A picture address the page may show (http, https or the app's own path), else the fallback picture. */
+export function pictureOr(src: unknown, fallback: string): string {
+  return typeof src === 'string' && (/^https?:\/\//i.test(src) || /^\/(?!\/)/.test(src)) ? src : fallback
+}
+
 /**
  * Opens one page at a time: while a push of this opener is under way, further
  * pushes are dropped, so a double tap opens its page once. A push that fails
