@@ -351,6 +351,27 @@ describe('picture upload', () => {
     expect(await body(res)).toEqual(envelope)
   })
 
+  it('a body without Content-Length is counted as it arrives and refused at the limit, never read whole', async () => {
+    const chunk = new Uint8Array(1024 * 1024)
+    let pulled = 0
+    const huge = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1
+        if (pulled > 200) controller.close() // 200 MB in all
+        else controller.enqueue(chunk)
+      },
+    })
+    const res = await app.request('/api/front/user/upload/image', {
+      method: 'POST',
+      headers: { Authorization: DEMO_TOKEN, 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: huge,
+      duplex: 'half',
+    } as RequestInit)
+    expect(res.status).toBe(413)
+    expect(await body(res)).toMatchObject({ code: 413, message: '上传内容过大' })
+    expect(pulled).toBeLessThan(20)
+  })
+
   it('serves the seeded avatars', async () => {
     const avatar = ((await body(await app.request('/api/front/user/info', { headers: { Authorization: DEMO_TOKEN } })))['data'] as Json)['avatar'] as string
     const res = await app.request(avatar)
