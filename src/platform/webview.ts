@@ -74,6 +74,9 @@ function record(r: WebViewRecord): void {
 
 const open = new Map<string, BrowserWebView>()
 
+/** How long a back waits for its page before the window takes another. */
+const BACK_WAIT_MS = 3000
+
 function frameHost(): HTMLElement {
   return document.querySelector<HTMLElement>('.jqb-frame') ?? document.body
 }
@@ -97,6 +100,7 @@ class BrowserWebView implements WebViewWindow {
   private readonly listeners: Array<() => void> = []
   private loads = 0
   private goingBack = false
+  private backTimer: ReturnType<typeof setTimeout> | undefined
   private closed = false
 
   constructor(
@@ -155,7 +159,7 @@ class BrowserWebView implements WebViewWindow {
   private onLoad(): void {
     if (this.closed) return
     if (this.goingBack) {
-      this.goingBack = false
+      this.endBack()
       this.loads = Math.max(1, this.loads - 1)
     } else {
       this.loads++
@@ -164,7 +168,7 @@ class BrowserWebView implements WebViewWindow {
       try {
         fn()
       } catch (err) {
-        console.error('web-view load handler failed:', err, '(src/platform/webview.ts:167)')
+        console.error('web-view load handler failed:', err, '(src/platform/webview.ts:171)')
       }
     }
   }
@@ -200,11 +204,25 @@ class BrowserWebView implements WebViewWindow {
     return Promise.resolve(!this.closed && this.loads > 1)
   }
 
+  /**
+   * One step back at a time: until the page it goes back to has loaded, a
+   * further back is dropped. Two quick ones would otherwise both walk the
+   * tab's joint history and the second could leave the app itself. A back
+   * that brings no load (the page changed only its fragment) frees the
+   * window after BACK_WAIT_MS.
+   */
   back(): void {
-    if (this.closed || this.loads <= 1) return
+    if (this.closed || this.goingBack || this.loads <= 1) return
     record({ id: this.id, op: 'back' })
     this.goingBack = true
+    this.backTimer = setTimeout(() => this.endBack(), BACK_WAIT_MS)
     globalThis.history.back()
+  }
+
+  private endBack(): void {
+    this.goingBack = false
+    if (this.backTimer !== undefined) clearTimeout(this.backTimer)
+    this.backTimer = undefined
   }
 
   show(): void {
@@ -216,6 +234,7 @@ class BrowserWebView implements WebViewWindow {
   close(): void {
     if (this.closed) return
     this.closed = true
+    this.endBack()
     record({ id: this.id, op: 'close' })
     this.overlay.remove()
     if (open.get(this.id) === this) open.delete(this.id)

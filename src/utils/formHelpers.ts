@@ -204,7 +204,8 @@ export interface SmsCodeSenderOptions {
 
 /**
  * The code button of a sign-in, registration or reset form: the phone check
- * (which speaks also while the countdown runs), the human-verification widget
+ * (which speaks also while the countdown runs), one code request at a time,
+ * the human-verification widget
  * placed with the ref `captcha`, its five handlers, the send and the
  * countdown. Call it in a page's setup; it ends with the page.
  */
@@ -214,6 +215,8 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   const captchaConfig = makeCaptchaConfig()
   const widget = useTemplateRef<{ showCaptcha: () => void }>('captcha')
   let gone = false
+  // While a code request is on its way, another tap or pass sends nothing.
+  let sending = false
   if (getCurrentScope()) onScopeDispose(() => {
     gone = true
   })
@@ -223,7 +226,7 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
     const phone = options.phone.value
     if (!phone && options.emptyPhoneText) return say(options.emptyPhoneText)
     if (!validatePhone(phone)) return say('请输入正确的手机号')
-    if (countdown.running.value) return
+    if (countdown.running.value || sending) return
     if (widget.value || !options.widgetReady) {
       widget.value?.showCaptcha()
       return
@@ -239,12 +242,18 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   }
 
   async function onCaptchaSuccess(result: CaptchaResult): Promise<void> {
-    const sent = await sendVerificationCode(toSendCodeRequest(options.codeType, options.phone.value, result), texts)
-    if (sent && !gone) countdown.start()
+    if (sending) return
+    sending = true
+    try {
+      const sent = await sendVerificationCode(toSendCodeRequest(options.codeType, options.phone.value, result), texts)
+      if (sent && !gone) countdown.start()
+    } finally {
+      sending = false
+    }
   }
 
   function onCaptchaError(err: unknown): void {
-    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:234)')
+    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:243)')
     say('验证出错，请重试')
   }
 
