@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
@@ -232,23 +233,69 @@ function authorizationKind(c: DemoContext): LogEntry['authorization'] {
   return currentUser(c) ? 'valid' : 'unknown'
 }
 
+/**
+ * The body, read as it arrives and given up as soon as it passes `limit`
+ * bytes: a body without Content-Length (chunked) is never held whole before
+ * its size is known. Null when it is too large.
+ */
+export async function readBodyWithin(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  if (!body) return new Uint8Array(0)
+  const reader = body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined)
+      return null
+    }
+    chunks.push(value)
+  }
+  const out = new Uint8Array(size)
+  let at = 0
+  for (const chunk of chunks) {
+    out.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return out
+}
+
 async function readForm(c: DemoContext): Promise<{ fields: Record<string, unknown>; files: Record<string, File> } | Response> {
+  const tooLarge = (): Response => c.json(fail(413, '上传内容过大'), 413)
   const length = Number(c.req.header('content-length') ?? '0')
-  if (length > MAX_UPLOAD_BODY) return c.json(fail(413, '上传内容过大'), 413)
+  if (length > MAX_UPLOAD_BODY) return tooLarge()
   const fields: Record<string, unknown> = {}
   const files: Record<string, File> = {}
-  if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) return { fields, files }
-  let form: Record<string, string | File>
+  const type = c.req.header('content-type') ?? ''
+  if (!/^multipart\/form-data/i.test(type)) return { fields, files }
+  const bytes = await readBodyWithin(c.req.raw.body, MAX_UPLOAD_BODY)
+  if (!bytes) return tooLarge()
+  let form: FormData
   try {
-    form = (await c.req.parseBody()) as Record<string, string | File>
+    form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData()
   } catch {
     return c.json(fail(400, '请求格式错误'), 400)
   }
-  for (const [name, value] of Object.entries(form)) {
+  for (const [name, value] of form.entries()) {
     if (typeof value === 'string') fields[name] = value
     else files[name] = value
   }
   return { fields, files }
+}
+
+// Text assets go out gzipped to a browser that takes it, as any real static
+// host would send them (the entry's budget is counted gzipped, too).
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/i
+const gzipped = new Map<string, { mtime: number; bytes: Uint8Array<ArrayBuffer> }>()
+
+function gzipOf(file: string, mtime: number, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const kept = gzipped.get(file)
+  if (kept && kept.mtime === mtime) return kept.bytes
+  const out = new Uint8Array(gzipSync(bytes, { level: 9 }))
+  gzipped.set(file, { mtime, bytes: out })
+  return out
 }
 
 async function fileResponse(c: DemoContext, file: string): Promise<Response | null> {
@@ -259,7 +306,10 @@ async function fileResponse(c: DemoContext, file: string): Promise<Response | nu
     const type = getMimeType(file) ?? 'application/octet-stream'
     // Hashed assets never change; the page itself must always be fresh.
     const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': type, 'Cache-Control': cache })
+    if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
+      return c.body(gzipOf(file, stat.mtimeMs, bytes), 200, { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+    }
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' })
   } catch {
     return null
   }

@@ -40,13 +40,32 @@ export interface DualServerOptions {
   fetch: Fetch
   maxHeaderSize: number
   hosts: string[]
+  /** Makes the certificate; the default makes a self-signed one for `hosts`. */
+  certificate?: (hosts: string[]) => { key: string; cert: string }
 }
 
-/** One listening server for both; `listen` and `close` as a net.Server. */
+/** The TLS side, or null when no certificate can be made here. */
+function secureServer(opts: DualServerOptions, listener: http.RequestListener): https.Server | null {
+  try {
+    const credentials = (opts.certificate ?? selfSignedCertificate)(opts.hosts)
+    return https.createServer({ ...credentials, maxHeaderSize: opts.maxHeaderSize }, listener)
+  } catch (err) {
+    // The app itself never needs TLS: without it the demo still serves the
+    // app and its API, and only the stand-ins of outside services are missing.
+    console.warn('TLS stand-ins are off, no certificate could be made:', err instanceof Error ? err.message : String(err), '(server/tls.ts:55)')
+    return null
+  }
+}
+
+/**
+ * One listening server for both; `listen` and `close` as a net.Server. When
+ * no certificate can be made it serves plain HTTP alone and drops TLS
+ * connections.
+ */
 export function createDualServer(opts: DualServerOptions): net.Server {
   const listener = getRequestListener(opts.fetch)
   const plain = http.createServer({ maxHeaderSize: opts.maxHeaderSize }, listener)
-  const secure = https.createServer({ ...selfSignedCertificate(opts.hosts), maxHeaderSize: opts.maxHeaderSize }, listener)
+  const secure = secureServer(opts, listener)
   return net.createServer((socket) => {
     socket.on('error', () => socket.destroy())
     const onReadable = (): void => {
@@ -56,7 +75,9 @@ export function createDualServer(opts: DualServerOptions): net.Server {
         return
       }
       socket.unshift(head)
-      ;(head[0] === 22 ? secure : plain).emit('connection', socket)
+      if (head[0] !== 22) plain.emit('connection', socket)
+      else if (secure) secure.emit('connection', socket)
+      else socket.destroy()
     }
     socket.once('readable', onReadable)
   })

@@ -110,9 +110,10 @@ export function takeSmsCode(store: Store, codeType: string, phone: string, code:
     s.sms.delete(key)
     return '验证码已过期，请重新获取'
   }
+  // Used up by wrong tries: kept until it expires, so the refusal says why.
+  if (entry.tries >= SMS_MAX_TRIES) return '验证码错误次数过多，请重新获取'
   if (!sameText(code, entry.code)) {
     entry.tries += 1
-    if (entry.tries >= SMS_MAX_TRIES) s.sms.delete(key)
     return '验证码错误'
   }
   s.sms.delete(key)

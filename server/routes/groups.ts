@@ -240,12 +240,4 @@ export function register(api: ApiRouter, store: Store): void {
     const member = state().groups.get(Number(c.req.query('groupId')))?.members.get(c.req.query('uid') ?? '')
     return c.json({ readMark: member?.readMark ?? null })
   })
-
-  // A session for any seeded user, so a test can sign in as two people.
-  api.hono.post('/__demo/community/session', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
-    const user = store.users.get(String(body['uid'] ?? ''))
-    if (!user) return c.json({ ok: false, error: 'no such user' }, 400)
-    return c.json({ ok: true, token: store.createSession(user.uid), user })
-  })
 }

@@ -6,8 +6,9 @@
 // adv/pre); only that user's login can verify it, once. The reward callback
 // marks a token watched and credits nobody: the user it names is not trusted.
 // A token that the network never reported watched (the app's fallback ad page
-// plays without the network) is accepted only once the fallback video's
-// length has passed since it was issued.
+// plays without the network) is accepted only when the same user fetched the
+// fallback video after the token was issued, and at least the video's length
+// has passed since that fetch.
 import { randomBytes } from 'node:crypto'
 import { fail, ok, originOf, signedIn, type ApiRouter, type Envelope } from '../api.ts'
 import type { Store, User } from '../store.ts'
@@ -92,6 +93,8 @@ export interface CallbackRecord {
 interface RenwuState {
   users: Map<string, UserTasks>
   proofs: Map<string, Proof>
+  /** uid -> when that user last fetched the fallback video's address */
+  videoFetches: Map<string, number>
   stock: Map<number, number>
   callbacks: CallbackRecord[]
   runningSeq: number
@@ -139,6 +142,7 @@ export function register(api: ApiRouter, store: Store): void {
     store.local<RenwuState>('renwu', () => ({
       users: new Map(),
       proofs: new Map(),
+      videoFetches: new Map(),
       stock: new Map([[101, FACTORY_STOCK]]),
       callbacks: [],
       runningSeq: 100,
@@ -294,7 +298,10 @@ export function register(api: ApiRouter, store: Store): void {
     if (!proof || proof.used || proof.uid !== user.uid || now() - proof.issuedAt >= PROOF_TTL_MS) {
       return fail(500, '广告令牌无效', false)
     }
-    if (!proof.watched && now() - proof.issuedAt < FALLBACK_VIDEO_MS) return fail(500, '广告未观看完成', false)
+    if (!proof.watched) {
+      const fetched = state().videoFetches.get(user.uid)
+      if (fetched === undefined || fetched < proof.issuedAt || now() - fetched < FALLBACK_VIDEO_MS) return fail(500, '广告未观看完成', false)
+    }
     if (t.checkinsToday >= DAILY_LIMIT) return fail(500, '今日打卡次数已用完', false)
     proof.used = true
     const today = dayOf(now())
@@ -305,7 +312,10 @@ export function register(api: ApiRouter, store: Store): void {
     return ok(true, '打卡成功')
   })
 
-  api.get('public/ad/video', (ctx) => ok(`${originOf(ctx.raw)}${AD_VIDEO_PATH}`))
+  api.get('public/ad/video', (ctx) => {
+    if (ctx.user) state().videoFetches.set(ctx.user.uid, now())
+    return ok(`${originOf(ctx.raw)}${AD_VIDEO_PATH}`)
+  })
 
   // The ad network's server-to-server reward callback. Plain JSON, outside the
   // sealed API: the network, not the app, calls it.

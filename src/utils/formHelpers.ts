@@ -2,7 +2,7 @@
 // sign-in, registration, password reset and the wallets' gift confirmation.
 // They take every text they show from the caller, because those pages word
 // the same outcomes differently.
-import { computed, getCurrentScope, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
 import { getDeviceProfile, getSystemInfoSync, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
 import { getCode } from '@/api/authApi'
 import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
@@ -198,11 +198,14 @@ export interface SmsCodeSenderOptions {
   /** The code button's text for an empty phone; a phone that fails the rule says "请输入正确的手机号". */
   emptyPhoneText?: string
   texts?: SendCodeTexts
+  /** For a widget whose code loads on demand: puts it on the page and resolves once its code is there. */
+  widgetReady?: () => Promise<unknown>
 }
 
 /**
  * The code button of a sign-in, registration or reset form: the phone check
- * (which speaks also while the countdown runs), the human-verification widget
+ * (which speaks also while the countdown runs), one code request at a time,
+ * the human-verification widget
  * placed with the ref `captcha`, its five handlers, the send and the
  * countdown. Call it in a page's setup; it ends with the page.
  */
@@ -212,6 +215,8 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   const captchaConfig = makeCaptchaConfig()
   const widget = useTemplateRef<{ showCaptcha: () => void }>('captcha')
   let gone = false
+  // While a code request is on its way, another tap or pass sends nothing.
+  let sending = false
   if (getCurrentScope()) onScopeDispose(() => {
     gone = true
   })
@@ -221,17 +226,34 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
     const phone = options.phone.value
     if (!phone && options.emptyPhoneText) return say(options.emptyPhoneText)
     if (!validatePhone(phone)) return say('请输入正确的手机号')
-    if (countdown.running.value) return
-    widget.value?.showCaptcha()
+    if (countdown.running.value || sending) return
+    if (widget.value || !options.widgetReady) {
+      widget.value?.showCaptcha()
+      return
+    }
+    // The widget's code is still on its way: open the check as soon as it is drawn.
+    void options.widgetReady().then(async () => {
+      for (let i = 0; i < 5 && !widget.value && !gone; i++) await nextTick()
+      if (!gone) widget.value?.showCaptcha()
+    }, (err: unknown) => {
+      console.error('captcha load failed:', describeFailure(err), '(src/utils/formHelpers.ts:232)')
+      if (!gone) say('验证出错，请重试')
+    })
   }
 
   async function onCaptchaSuccess(result: CaptchaResult): Promise<void> {
-    const sent = await sendVerificationCode(toSendCodeRequest(options.codeType, options.phone.value, result), texts)
-    if (sent && !gone) countdown.start()
+    if (sending) return
+    sending = true
+    try {
+      const sent = await sendVerificationCode(toSendCodeRequest(options.codeType, options.phone.value, result), texts)
+      if (sent && !gone) countdown.start()
+    } finally {
+      sending = false
+    }
   }
 
   function onCaptchaError(err: unknown): void {
-    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:234)')
+    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:243)')
     say('验证出错，请重试')
   }
 

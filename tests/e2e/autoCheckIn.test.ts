@@ -2,7 +2,7 @@
 // activated with the countdown ticking on the new expiry, both lists paged,
 // a store manager's WeChat copied, and the role button.
 import { expect, test, type Page } from '@playwright/test'
-import { demoLog, pages, resetDemo, seedLogin, topPage } from './support'
+import { demoLog, expectNoOverflow, openRoute, pages, resetDemo, seedLogin, seedLoginAs, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const PAGE = 'pages/renwu/zidongdk'
@@ -75,4 +75,34 @@ test('the role button opens the store-manager application for a user who is not 
   await openFromTaskTab(page)
   await screen(page).getByRole('button', { name: '申请店长' }).click()
   await expect.poll(() => pages(page)).toEqual([MAIN, PAGE, 'pages/my/shenqingdz'])
+})
+
+test('an activation whose answer never came says where to check, and the card shows as the server has it', async ({ page, request }) => {
+  await openFromTaskTab(page)
+  const first = screen(page).locator('[data-testid="card-row"]').first()
+  // The demo numbers the first user's cards from 5001; every send of this
+  // activation loses its connection before the server acts on it.
+  await setFault(request, { path: 'sign_card/use/5001', method: 'POST', drop: true, times: 10 })
+  await first.getByRole('button', { name: '待激活' }).click()
+  await expect(toast(page)).toHaveText('激活结果未确认，请在“我的激活卡”中查看')
+  await expect(first.getByRole('button', { name: '待激活' })).toBeEnabled()
+  await expect(screen(page).locator('[data-testid="remaining"]')).toContainText('0天 00:00:00')
+})
+
+test('a store manager sees the back-office button, which opens the back office', async ({ page, request }) => {
+  await seedLoginAs(page, request, '100003')
+  await page.goto('/')
+  await expect(topPage(page, MAIN)).toBeVisible()
+  await openRoute(page, '/pages/renwu/zidongdk')
+  await screen(page).getByRole('button', { name: '店长后台' }).click()
+  await expect.poll(() => pages(page)).toEqual([MAIN, PAGE, 'pages/my/dianzhanghoutai'])
+})
+
+test('nothing runs past the frame at 360x640 on either tab', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await openFromTaskTab(page)
+  await expectNoOverflow(page, PAGE)
+  await screen(page).getByRole('button', { name: '联系店长' }).click()
+  await expect(screen(page).locator('[data-testid="dealer-row"]').first()).toBeVisible()
+  await expectNoOverflow(page, PAGE)
 })

@@ -2,8 +2,8 @@
 // withdrawing, what hostile contents show as, leaving; and a friend chat
 // between two people signed in side by side.
 import { expect, test, type Page } from '@playwright/test'
-import { demoLog, resetDemo, setFault, topPage } from './support'
-import { chooseSheet, confirmModal, expectNoSidewaysOverflow, hub, longPress, openCommunity, otherUser, pngBytes, signedInPage, toast } from './communitySupport'
+import { demoLog, expectNoOverflow, resetDemo, setFault, topPage } from './support'
+import { chooseSheet, confirmModal, hub, longPress, openCommunity, otherUser, pngBytes, signedInPage, toast } from './communitySupport'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
@@ -69,7 +69,7 @@ test('group chat: history, another member after one poll, sending, a refused lin
   await chooseSheet(page, '复制')
   await expect(toast(page)).toHaveText('复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('新消息来了')
-  await expectNoSidewaysOverflow(page)
+  await expectNoOverflow(page, GROUP)
 })
 
 test('group chat: hostile contents show as text and open nothing; older pages keep the reading position; back reports the last read', async ({ page, request }) => {
@@ -179,7 +179,7 @@ test('friend chat between two people: one-line text, the other side after its po
   await expect(page.locator('.jqb-modal__content')).toHaveText('图片大小超过2MB，请选择较小的图片')
   await confirmModal(page)
   expect((await demoLog(request, '/api/front/user/upload/image')).length).toBe(uploadsBefore)
-  await expectNoSidewaysOverflow(page)
+  await expectNoOverflow(page, FRIEND)
 
   // Back: the main page on tab 3.
   await chat.locator('.nav-bar__back').click()

@@ -1,8 +1,8 @@
 // Friends: search and request, the other person accepting, then the person
 // page turning into the friend view, do-not-disturb and deleting.
 import { expect, test } from '@playwright/test'
-import { demoLog, resetDemo, topPage } from './support'
-import { expectNoSidewaysOverflow, hub, openCommunity, openRoute, otherUser, signedInPage, toast } from './communitySupport'
+import { demoLog, expectNoOverflow, openRoute, resetDemo, topPage } from './support'
+import { hub, openCommunity, otherUser, signedInPage, toast } from './communitySupport'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
@@ -26,7 +26,7 @@ test('search, request, accept as the other user, do-not-disturb, delete', async 
   await expect(toast(page)).toHaveText('好友申请已发送')
   await hit.locator('.hit-row__add').click()
   await expect(toast(page)).toHaveText('已发送过好友申请，请等待对方验证')
-  await expectNoSidewaysOverflow(page)
+  await expectNoOverflow(page, 'pages/shequn/search-addfriend')
 
   // The other person accepts on their requests page.
   const other = await otherUser(browser, request, '100003')
@@ -73,7 +73,7 @@ test('search, request, accept as the other user, do-not-disturb, delete', async 
   await expect(person.locator('.person-action')).toHaveAttribute('aria-label', '加为好友')
   await expect(person.locator('.person-row[data-row="delete"]')).toHaveCount(0)
   await expect(person.locator('.app-switch')).toHaveCount(0)
-  await expectNoSidewaysOverflow(page)
+  await expectNoOverflow(page, 'pages/shequn/geren-info')
 })
 
 test('a friend row opens the person page, and its action opens the chat', async ({ page, request }) => {

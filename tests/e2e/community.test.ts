@@ -1,8 +1,8 @@
 // The community tab: the official rows and their targets, the QQ dialog, the
 // kept "聊天" page and who may see it, and the fixed pages.
 import { expect, test } from '@playwright/test'
-import { demoLog, resetDemo, stored, topPage } from './support'
-import { hub, openCommunity, openRoute, signedInPage, toast, expectNoSidewaysOverflow } from './communitySupport'
+import { demoLog, demoSession, expectNoOverflow, openRoute, resetDemo, stored, topPage } from './support'
+import { hub, openCommunity, signedInPage, toast } from './communitySupport'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
@@ -77,8 +77,7 @@ test('the kept "聊天" page shows after a reload without a request, and not for
   expect(await stored(page, 'shequn_chat_data')).toBe('')
   expect(await stored(page, 'shequn_content_tab')).toBe('')
 
-  const r = await request.post('/__demo/community/session', { data: { uid: '100003' } })
-  const { token } = (await r.json()) as { token: string }
+  const { token } = await demoSession(request, '100003')
   await page.evaluate((t) => {
     localStorage.setItem('jqb:token', JSON.stringify(t))
     localStorage.setItem('jqb:userInfo', JSON.stringify({ uid: '100003', nickname: '贝壳店长', isLogin: true }))
@@ -103,7 +102,7 @@ test('the square tab shows the feed and the report entry for a marked user', asy
   await expect(hub(page).locator('.hub-report')).toBeVisible()
   await hub(page).locator('.hub__content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(hub(page).locator('.square-card')).toHaveCount(20)
-  await expectNoSidewaysOverflow(page)
+  await expectNoOverflow(page, 'pages/main/main')
 })
 
 test('the fixed pages: group info copies and switches, management removes, the E-card scrolls only on small windows', async ({ page, request }) => {
@@ -115,7 +114,7 @@ test('the fixed pages: group info copies and switches, management removes, the E
   await expect(toast(page)).toHaveText('群号码已复制')
   await info.locator('.row', { hasText: '置顶聊天' }).locator('.app-switch').click()
   await expect(toast(page)).toHaveText('置顶聊天已开启')
-  await expectNoSidewaysOverflow(page)
+  await expectNoOverflow(page, 'pages/shequn/shequ-xinxi')
   await info.locator('.row', { hasText: '管理群' }).click()
   const admin = topPage(page, 'pages/shequn/shequ-guanli')
   await expect(admin.locator('.admin-row')).toHaveCount(3)
@@ -138,5 +137,5 @@ test('the fixed pages: group info copies and switches, management removes, the E
   await expect(toast(page)).toHaveText('领取成功')
   await expect(ecard.locator('.task-row__button')).toHaveText(['已获得', '已获得', '待完成', '待领取', '待完成', '待领取', '待完成'])
   await expect(ecard.locator('.task-row__score')).toHaveText(['0.5分', '1分', '3.5分', '1分', '3.5分', '1分', '3.5分'])
-  await expectNoSidewaysOverflow(page)
+  await expectNoOverflow(page, 'pages/shequn/shequ-Ekaduihuan')
 })

@@ -2,7 +2,7 @@
 // opening tab 3, reading toasts and answering the sheet and the dialogs.
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { seedStorage, topPage } from './support'
+import { seedLoginAs, topPage } from './support'
 
 export const USERS = {
   '100001': { uid: '100001', nickname: '鲸趣玩家', nikeName: '鲸趣玩家', phone: '13800138000' },
@@ -11,16 +11,9 @@ export const USERS = {
 } as const
 export type Uid = keyof typeof USERS
 
-export async function sessionFor(request: APIRequestContext, uid: Uid): Promise<string> {
-  const r = await request.post('/__demo/community/session', { data: { uid } })
-  expect(r.ok()).toBe(true)
-  return ((await r.json()) as { token: string }).token
-}
-
 /** A page signed in as `uid`, on the main page. */
 export async function signedInPage(page: Page, request: APIRequestContext, uid: Uid): Promise<void> {
-  const token = await sessionFor(request, uid)
-  await seedStorage(page, { token, userInfo: { ...USERS[uid], isLogin: true }, isLogin: true, hasShownHomePop: true })
+  await seedLoginAs(page, request, uid)
   await page.goto('/')
   await expect(topPage(page, 'pages/main/main')).toBeVisible()
 }
@@ -40,10 +33,6 @@ export async function openCommunity(page: Page): Promise<void> {
 
 export function hub(page: Page) {
   return topPage(page, 'pages/main/main').locator('.main-page__pane[data-tab="3"] .hub')
-}
-
-export async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as any).__jqb.navigateTo(u), url)
 }
 
 export function toast(page: Page) {
@@ -67,18 +56,4 @@ export async function longPress(locator: ReturnType<Page['locator']>): Promise<v
 export function pngBytes(padTo = 0): Buffer {
   const png = readFileSync('src/static/shequn/more.png')
   return padTo > png.length ? Buffer.concat([png, Buffer.alloc(padTo - png.length)]) : png
-}
-
-/** Checks nothing sticks out sideways on the page on top. */
-export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
-  const over = await page.evaluate(() => {
-    const top = document.querySelector('.jqb-page--top') as HTMLElement | null
-    if (!top) return []
-    const width = top.getBoundingClientRect().right + 1
-    return [...top.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => el.getClientRects().length > 0 && el.getBoundingClientRect().right > width && getComputedStyle(el).position !== 'fixed')
-      .map((el) => el.className.toString())
-      .slice(0, 5)
-  })
-  expect(over).toEqual([])
 }

@@ -67,3 +67,19 @@ test.describe('lucky bags', () => {
     await expectNoOverflow(page, RANK)
   })
 })
+
+test.describe('lucky bags on a small screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the chain, the join window and the ranking fit', async ({ page }) => {
+    const chain = await openChain(page)
+    await expectNoOverflow(page, CHAIN)
+    await chain.locator('.fudai-card').last().click()
+    await expect(chain.locator('.fudai-modal')).toBeVisible()
+    await expectNoOverflow(page, CHAIN)
+    await chain.locator('.fudai-modal__close').click()
+    await chain.locator('.jlfudai__rank').click()
+    await expect(topPage(page, RANK).locator('.rank-row').first()).toBeVisible()
+    await expectNoOverflow(page, RANK)
+  })
+})

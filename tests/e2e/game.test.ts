@@ -2,7 +2,7 @@
 // with their token and exitGame, the offer-wall windows over the demo's TLS
 // stand-ins, and the task centre with its signed query and posted requests.
 import { expect, test, type Page } from '@playwright/test'
-import { pages, resetDemo, seedLogin, topPage } from './support'
+import { expectNoOverflow, pages, resetDemo, seedLogin, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const PORT = Number(process.env.E2E_PORT ?? 8790)
@@ -107,6 +107,41 @@ test.describe('offer walls', () => {
     await expect(view).toHaveCount(0)
     expect(await pages(page)).toEqual([MAIN])
   })
+
+  test('a Duomi page that replaces itself adds no step to "返回"', async ({ page }) => {
+    await openGameTab(page)
+    await gameTab(page).getByRole('button', { name: '试玩二' }).click()
+    const view = page.locator('.jqb-webview')
+    const frame = view.frameLocator('iframe')
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await frame.getByRole('link', { name: '下一页' }).click()
+    await frame.getByRole('link', { name: '换一页' }).click()
+    await expect(frame.locator('[data-page="hopped"]')).toBeVisible()
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(frame.locator('[data-page="next"]')).toBeVisible()
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(view).toHaveCount(0)
+    expect(await pages(page)).toEqual([MAIN])
+    await expect(gameTab(page)).toBeVisible()
+  })
+
+  test('a double tap on "返回" of the Duomi window goes back one page and never leaves the app', async ({ page }) => {
+    await openGameTab(page)
+    await gameTab(page).getByRole('button', { name: '试玩二' }).click()
+    const view = page.locator('.jqb-webview')
+    const frame = view.frameLocator('iframe')
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await frame.getByRole('link', { name: '下一页' }).click()
+    await expect(frame.locator('[data-page="next"]')).toBeVisible()
+    await view.getByRole('button', { name: '返回' }).dblclick()
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(view).toHaveCount(0)
+    expect(await pages(page)).toEqual([MAIN])
+    await expect(gameTab(page)).toBeVisible()
+  })
 })
 
 test.describe('task centre', () => {
@@ -142,5 +177,25 @@ test.describe('task centre', () => {
     await expect(dialog.locator('.jqb-modal__content')).toHaveText('保存失败,请授权相册/存储权限')
     await dialog.getByRole('button', { name: '立即授权' }).click()
     await expect.poll(() => page.evaluate(() => (window as any).__jqb.appSettingsOpened())).toBe(1)
+  })
+})
+
+test.describe('taps and small screens', () => {
+  test('a double tap on a game card or on the task box opens its page once', async ({ page }) => {
+    await openGameTab(page)
+    await card(page, '深海逃亡').dblclick()
+    await expect(topPage(page, 'components/game/klfs')).toBeVisible()
+    await expect.poll(() => pages(page)).toEqual([MAIN, 'components/game/klfs'])
+    await page.goBack()
+    await expect.poll(() => pages(page)).toEqual([MAIN])
+    await gameTab(page).getByRole('button', { name: '任务零撸' }).dblclick()
+    await expect(topPage(page, 'pages/index/guanggaorw')).toBeVisible()
+    await expect.poll(() => pages(page)).toEqual([MAIN, 'pages/index/guanggaorw'])
+  })
+
+  test('nothing on the game tab runs past the frame at 360x640', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    await openGameTab(page)
+    await expectNoOverflow(page, MAIN)
   })
 })

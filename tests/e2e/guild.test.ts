@@ -132,3 +132,20 @@ test.describe('guilds', () => {
     expect(saved.at(-1)?.payload).toEqual({ notice: '本周六晚八点门店例会' })
   })
 })
+
+test.describe('guilds on a small screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the list, the popup and my store fit', async ({ page, request }) => {
+    await seedLoginAs(page, request, '100003')
+    const list = await openList(page)
+    await expectNoOverflow(page, LIST)
+    await list.locator('.guild-card__view').first().click()
+    await expect(list.locator('.guild-popup')).toBeVisible()
+    await expectNoOverflow(page, LIST)
+    await list.locator('.guild-popup__close').click()
+    await list.locator('.dianzhang__top').click()
+    await expect(topPage(page, MINE).locator('.staff-row')).toHaveCount(3)
+    await expectNoOverflow(page, MINE)
+  })
+})

@@ -184,3 +184,22 @@ test.describe('square', () => {
     expect(await demoLog(request, 'circles/publish/circles')).toHaveLength(0)
   })
 })
+
+test.describe('square on a small screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the feed with its popover and sheet, and the detail, fit', async ({ page, request }) => {
+    await seedLoginAs(page, request, '100003')
+    const feed = await openSquare(page)
+    await feed.locator('.square-card').nth(1).locator('.square-card__report').click()
+    await expect(feed.locator('.report-pop')).toBeVisible()
+    await expectNoOverflow(page, MAIN)
+    await feed.locator('.square-card').first().locator('.square-card__comments').click()
+    await expect(page.locator('.comment-sheet .comment-row').first()).toBeVisible()
+    await expectNoOverflow(page, MAIN)
+    await page.locator('.comment-sheet__close').click()
+    await feed.locator('.square-card').first().locator('.square-card__detail').click()
+    await expect(topPage(page, DETAIL).locator('.square-detail__comment').first()).toBeVisible()
+    await expectNoOverflow(page, DETAIL)
+  })
+})

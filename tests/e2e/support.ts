@@ -60,9 +60,9 @@ export async function setFault(request: APIRequestContext, fault: Record<string,
   expect(r.ok()).toBe(true)
 }
 
-/** A fresh login token for another seeded user (the demo's /__demo/community/session). */
+/** A fresh login token for another seeded user (the demo's /__demo/session). */
 export async function demoSession(request: APIRequestContext, uid: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const r = await request.post('/__demo/community/session', { data: { uid } })
+  const r = await request.post('/__demo/session', { data: { uid } })
   expect(r.ok()).toBe(true)
   return (await r.json()) as { token: string; user: Record<string, unknown> }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_TOKEN, DEMO_USER, demoLog, resetDemo, seedStorage, topPage } from './support'
+import { DEMO_TOKEN, DEMO_USER, demoLog, resetDemo, seedStorage, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const TEAM = 'pages/my/myfriend'
@@ -7,6 +7,10 @@ const TEAM = 'pages/my/myfriend'
 test.beforeEach(async ({ request }) => resetDemo(request))
 
 async function openTeam(page: Page) {
+  return openTeamAt(page, 20)
+}
+
+async function openTeamAt(page: Page, firstRows: number) {
   await seedStorage(page, { token: DEMO_TOKEN, userInfo: { ...DEMO_USER, isLogin: true }, isLogin: true, hasShownHomePop: true })
   await page.goto('/')
   await expect(topPage(page, MAIN)).toBeVisible()
@@ -15,7 +19,7 @@ async function openTeam(page: Page) {
   await expect(me.locator('[data-field="teamCount"]')).toHaveText('45人')
   await me.getByRole('button', { name: '详情' }).click()
   const team = topPage(page, TEAM)
-  await expect(team.locator('.friend-row')).toHaveCount(20)
+  await expect(team.locator('.friend-row')).toHaveCount(firstRows)
   return team
 }
 
@@ -94,4 +98,34 @@ test.describe('team page', () => {
     const binds = (await demoLog(request)).filter((e) => e.path.startsWith('/api/front/user/binding/relation/'))
     expect(binds.map((e) => e.path)).toEqual(['/api/front/user/binding/relation/200001', '/api/front/user/binding/relation/100002'])
   })
+})
+
+test('an append at 1,000 rows renders only the new rows and keeps the old ones', async ({ page, request }) => {
+  const rows = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ uid: String(300000 + from + i), nickname: `友${from + i}`, avatar: '', createTime: '2026-12-01 10:00:00', type: 1, teamHyValue: i, hyValue: i, vxNo: '', qqNo: '' }))
+  await setFault(request, { path: '/api/front/user/friend/list', code: 200, data: { list: rows(0, 1000), total: 2000 }, times: 1 })
+  const team = await openTeamAt(page, 1000)
+  await setFault(request, { path: '/api/front/user/friend/list', code: 200, data: { list: rows(1000, 20), total: 2000 }, times: 1 })
+  await team.locator('.team__list').evaluate((el) => {
+    const w = window as any
+    w.__added = 0
+    w.__removed = 0
+    w.__firstRow = el.querySelector('.friend-row')
+    new MutationObserver((records) => {
+      for (const r of records) {
+        r.addedNodes.forEach((n) => { if (n instanceof HTMLElement && n.classList.contains('friend-row')) w.__added++ })
+        r.removedNodes.forEach((n) => { if (n instanceof HTMLElement && n.classList.contains('friend-row')) w.__removed++ })
+      }
+    }).observe(el, { childList: true, subtree: true })
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const script = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+  const before = await script()
+  await team.locator('.team__list').evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await expect(team.locator('.friend-row')).toHaveCount(1020)
+  const spent = (await script()) - before
+  test.info().annotations.push({ type: 'append script ms', description: spent.toFixed(1) })
+  expect(await page.evaluate(() => [(window as any).__added, (window as any).__removed])).toEqual([20, 0])
+  expect(await team.locator('.team__list').evaluate((el) => el.querySelector('.friend-row') === (window as any).__firstRow)).toBe(true)
 })

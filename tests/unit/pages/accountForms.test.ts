@@ -267,6 +267,39 @@ describe('outcomes', () => {
     expect(api[call]).toHaveBeenCalledTimes(sends)
   })
 
+  it('"去登录" brings the sign-in page in from the left over 400 ms, with registration kept beneath', async () => {
+    const page = await open('/pages/login/register')
+    await page.fill({ phone: '13800138000' })
+    await page.tap('去登录')
+    expect(routes()).toEqual(['pages/login/login', 'pages/login/register', 'pages/login/login'])
+    const top = wrapper.find('.jqb-page--top')
+    expect(top.classes()).toContain('jqb-enter--slide-in-left')
+    expect(top.attributes('style')).toContain('animation-duration: 400ms')
+  })
+
+  it('one code request at a time: a second pass or tap while it is on its way sends nothing', async () => {
+    const pending = deferred<unknown>()
+    api.getCode.mockReturnValue(pending.promise)
+    const page = await open('/pages/login/register')
+    await page.fill({ phone: '13800138000' })
+    const pass = { lot_number: 'l', gen_time: 'g', captcha_output: 'o', pass_token: 'p' }
+    wrapper.findComponent(Captcha).vm.$emit('captchaSuccess', pass)
+    await settle()
+    wrapper.findComponent(Captcha).vm.$emit('captchaSuccess', pass)
+    await page.tapCode()
+    expect(document.querySelector('.jqb-captcha')).toBeNull()
+    expect(api.getCode).toHaveBeenCalledTimes(1)
+    pending.resolve({ code: 400, message: '发送太频繁' })
+    await settle()
+    expect(toast()).toBe('发送太频繁')
+    // Refused: the button works again.
+    api.getCode.mockResolvedValue({ code: 200 })
+    wrapper.findComponent(Captcha).vm.$emit('captchaSuccess', pass)
+    await settle()
+    expect(api.getCode).toHaveBeenCalledTimes(2)
+    expect(toast()).toBe('验证码已发送')
+  })
+
   it('the reset code goes out as "resetPassword" after the check passes', async () => {
     api.getCode.mockResolvedValue({ code: 200, data: true })
     const page = await open('/pages/login/forget_password')

@@ -351,6 +351,27 @@ describe('picture upload', () => {
     expect(await body(res)).toEqual(envelope)
   })
 
+  it('a body without Content-Length is counted as it arrives and refused at the limit, never read whole', async () => {
+    const chunk = new Uint8Array(1024 * 1024)
+    let pulled = 0
+    const huge = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1
+        if (pulled > 200) controller.close() // 200 MB in all
+        else controller.enqueue(chunk)
+      },
+    })
+    const res = await app.request('/api/front/user/upload/image', {
+      method: 'POST',
+      headers: { Authorization: DEMO_TOKEN, 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: huge,
+      duplex: 'half',
+    } as RequestInit)
+    expect(res.status).toBe(413)
+    expect(await body(res)).toMatchObject({ code: 413, message: '上传内容过大' })
+    expect(pulled).toBeLessThan(20)
+  })
+
   it('serves the seeded avatars', async () => {
     const avatar = ((await body(await app.request('/api/front/user/info', { headers: { Authorization: DEMO_TOKEN } })))['data'] as Json)['avatar'] as string
     const res = await app.request(avatar)
@@ -369,5 +390,20 @@ describe('the built app', () => {
     const res = await app.request(p)
     expect(res.status).toBe(status)
     if (text) expect(await res.text()).toContain(text)
+  })
+})
+
+describe('the built app over the wire', () => {
+  it.each<[string, string | undefined, string | null]>([
+    ['/', 'gzip, deflate, br', 'gzip'],
+    ['/', undefined, null],
+    ['/static/logo.svg', 'gzip', 'gzip'],
+  ])('%s with Accept-Encoding %j goes out with Content-Encoding %j and unchanged content', async (p, accept, encoding) => {
+    const plain = await (await app.request(p)).text()
+    const res = await app.request(p, { headers: accept ? { 'Accept-Encoding': accept } : {} })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    const { gunzipSync } = await import('node:zlib')
+    expect((encoding ? gunzipSync(bytes) : Buffer.from(bytes)).toString('utf8')).toBe(plain)
   })
 })

@@ -86,7 +86,11 @@ describe('sign-in', () => {
     const code = await smsOf('13800138000')
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) expect(await post('public/phone/login', { phone: '13800138000', captcha: wrong })).toMatchObject({ code: 400, message: '验证码错误' })
-    expect(await post('public/phone/login', { phone: '13800138000', captcha: code })).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' })
+    expect(await post('public/phone/login', { phone: '13800138000', captcha: code })).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' })
+    // a new code (after the resend wait) works again
+    vi.setSystemTime(Date.now() + 60_000)
+    await send('13800138000')
+    expect(await post('public/phone/login', { phone: '13800138000', captcha: await smsOf('13800138000') })).toMatchObject({ code: 200 })
   })
 
   it('a new phone gets an account; the switch sends id, mobile and name instead', async () => {

@@ -101,11 +101,33 @@ describe('proof tokens', () => {
     expect(await verify(token)).toMatchObject({ code: 200, data: true })
   })
 
-  it('an unreported token is refused before the fallback video could have played, and accepted after', async () => {
+  it.each<[string, (token: string) => Promise<void>, boolean]>([
+    ['no video fetched at all, however long after', async () => {
+      vi.setSystemTime(Date.now() + 10 * FALLBACK_VIDEO_MS)
+    }, false],
+    ['the video fetched before the token was issued', async () => undefined, false],
+    ['the video fetched by another user', async () => {
+      await get('public/ad/video', otherToken)
+      vi.setSystemTime(Date.now() + FALLBACK_VIDEO_MS)
+    }, false],
+    ['the video fetched after the token, but not long enough ago', async () => {
+      vi.setSystemTime(Date.now() + 10 * FALLBACK_VIDEO_MS)
+      await get('public/ad/video')
+      vi.setSystemTime(Date.now() + FALLBACK_VIDEO_MS - 1)
+    }, false],
+    ['the video fetched after the token and its length passed since', async () => {
+      await get('public/ad/video')
+      vi.setSystemTime(Date.now() + FALLBACK_VIDEO_MS)
+    }, true],
+  ])('an unreported token: %s', async (name, arrange, accepted) => {
+    if (name.includes('before the token')) {
+      await get('public/ad/video')
+      vi.setSystemTime(Date.now() + 1)
+    }
     const token = await proof()
-    expect(await verify(token)).toMatchObject({ data: false, message: '广告未观看完成' })
-    vi.setSystemTime(Date.now() + FALLBACK_VIDEO_MS)
-    expect(await verify(token)).toMatchObject({ code: 200, data: true })
+    if (name.includes('before the token')) vi.setSystemTime(Date.now() + FALLBACK_VIDEO_MS)
+    await arrange(token)
+    expect(await verify(token)).toMatchObject(accepted ? { code: 200, data: true } : { data: false, message: '广告未观看完成' })
   })
 
   it('the daily limit refuses the sixth check-in; the next day starts at 0', async () => {

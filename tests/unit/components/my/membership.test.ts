@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
 import { getImageInfo, reLaunch, registerRoutes, resetRouterForTests, saveImageToPhotosAlbum, showModal, showToast } from '@/platform'
@@ -15,6 +15,11 @@ vi.mock('@/platform', async (importOriginal) => {
 registerRoutes([{ path: '/pages/my/myhuiyuan', title: '会员中心', load: () => import('@/pages/my/myhuiyuan.vue') }])
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+// Compiling the screens takes a while on a busy machine: once, before the cases.
+beforeAll(async () => {
+  await import('@/pages/my/myhuiyuan.vue')
+}, 60_000)
+
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {

@@ -73,6 +73,24 @@ describe('GamePage', () => {
     expect(vm.gameList).toEqual([])
   })
 
+  it('a double tap on a card or the task box opens its page once; a failed push lets the next tap through', async () => {
+    const push = deferred<any>()
+    vi.mocked(navigateTo).mockReturnValueOnce(push.promise).mockReturnValueOnce(new Promise(() => undefined))
+    const w = mount(GamePage)
+    await flushPromises()
+    const card = w.findAll('.game-card')[0]!
+    const task = w.findAll('.game-box')[3]!
+    await card.trigger('click')
+    await card.trigger('click')
+    await task.trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    push.reject(new Error('navigateTo:fail'))
+    await flushPromises()
+    await task.trigger('click')
+    await task.trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/components/game/klfs'], ['/pages/index/guanggaorw']])
+  })
+
   it('the task box opens the task platform', async () => {
     setStorageSync('userInfo', { uid: '1' })
     const w = mount(GamePage)

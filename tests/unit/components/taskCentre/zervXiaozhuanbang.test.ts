@@ -78,15 +78,26 @@ describe('task-centre address', () => {
     })
   })
 
+  it.each([
+    [29, '8600'],
+    [30, ''],
+  ])('Android at level %i sends the IMEI %j', async (apiLevel, imei) => {
+    const { q } = await build({ platform: 'android', android: { apiLevel, imei: '8600' } })
+    expect(q['imei']).toBe(imei)
+  })
+
   it('Android at level 29 sends the IMEI; an emulator build says so', async () => {
     const { q } = await build({ platform: 'android', android: { apiLevel: 29, imei: '8600', build: { FINGERPRINT: 'generic/sdk', HARDWARE: 'ranchu', PRODUCT: 'sdk' } } })
     expect(q).toMatchObject({ imei: '8600', emulator: '1', system_version_int: '29' })
   })
 
   it('iOS: IDFA and IDFV, emulator 0, no OAID nor Android ID, level and status bar 0; swipe-back off', async () => {
-    const { q } = await build({ platform: 'ios', statusBarHeight: 44, ios: { idfa: 'IDFA-1', idfv: 'IDFV-1' } })
+    const { w, q } = await build({ platform: 'ios', statusBarHeight: 44, ios: { idfa: 'IDFA-1', idfv: 'IDFV-1' } })
     expect(q).toMatchObject({ imei: '', idfa: 'IDFA-1', idfv: 'IDFV-1', emulator: '0', oaid: '', android_id: '', system_version_int: '0', statusBarHeight: '0' })
     expect(nativeState.popGesture).toBe('none')
+    // Only for the page's life: the pages after it swipe back again.
+    w.unmount()
+    expect(nativeState.popGesture).toBe('close')
   })
 
   it('failing device reads leave their fields empty and the address is built all the same', async () => {
@@ -144,6 +155,17 @@ describe('posted requests', () => {
       { title: '提示', content: '保存失败,请授权相册/存储权限', cancelText: '取消', confirmText: '立即授权' },
     ])
     expect(openAppSettings).toHaveBeenCalledTimes(2)
+  })
+
+  it('a save that fails after the page has gone asks nothing over the next page', async () => {
+    const { w } = await build({})
+    let fail!: (e: Error) => void
+    vi.mocked(downloadFile).mockReturnValueOnce({ promise: new Promise((_, reject) => (fail = reject)), abort() {} })
+    posted(w, { action: 'saveImg', type: 1, info: 'https://tc.example/p.png' })
+    w.unmount()
+    fail(new Error('downloadFile:fail'))
+    await flush()
+    expect(showModal).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Shanghai'
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
@@ -20,6 +20,12 @@ registerRoutes([
   { path: '/pages/my/myjifen', title: '我的鲸趣积分', load: () => import('@/pages/my/myjifen.vue') },
   { path: '/pages/other', title: '', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
 ])
+
+// Compiling the screens takes a while on a busy machine: once, before the cases.
+beforeAll(async () => {
+  await import('@/pages/my/myjinbi.vue')
+  await import('@/pages/my/myjifen.vue')
+}, 60_000)
 
 let wrapper: VueWrapper
 

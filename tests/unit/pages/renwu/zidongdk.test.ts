@@ -110,6 +110,27 @@ describe('activation', () => {
     expect(wrapper.find('.zidongdk__days').text()).toBe('30')
   })
 
+  it('a slow activation keeps its card locked while another card is activated after the 2000 ms', async () => {
+    const first = deferred<any>()
+    const second = deferred<any>()
+    vi.mocked(useActivationCode).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    await open()
+    await buttons()[0]!.trigger('click')
+    vi.advanceTimersByTime(2500)
+    await buttons()[1]!.trigger('click')
+    await flush()
+    expect(buttons().map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true, false])
+    vi.advanceTimersByTime(2500)
+    await buttons()[0]!.trigger('click')
+    expect(useActivationCode).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(useActivationCode).mock.calls).toEqual([[1], [2]])
+    second.resolve({ code: 500, data: null, message: '该激活卡已使用' })
+    await flush()
+    expect(buttons().map((b) => b.attributes('disabled') !== undefined)).toEqual([true, false, false])
+    first.resolve({ code: 200, data: true, message: '' })
+    await flush()
+  })
+
   it('an answer that never came says where to check and reloads, never "激活失败"', async () => {
     vi.mocked(useActivationCode).mockRejectedValue(new Error('request:fail timeout'))
     await open()

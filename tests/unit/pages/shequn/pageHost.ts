@@ -1,4 +1,5 @@
 // Mounting community pages in the real page stack for their tests.
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
@@ -16,7 +17,7 @@ export function hostPages(pages: Record<string, () => Promise<{ default: any }>>
       hideToast()
       wrapper = mount(PageStack, { attachTo: document.body })
       await reLaunch(url)
-      await settlePromises()
+      await pageDrawn(wrapper)
       return wrapper
     },
     stop() {
@@ -24,6 +25,14 @@ export function hostPages(pages: Record<string, () => Promise<{ default: any }>>
       wrapper = null
     },
   }
+}
+
+/** Waits until the page on top has drawn (its chunk may load slowly on a busy machine). */
+export async function pageDrawn(wrapper: VueWrapper): Promise<void> {
+  await vi.waitFor(() => {
+    if (!wrapper.find('.jqb-page--top > *').exists()) throw new Error('the page on top is not drawn yet')
+  })
+  await settlePromises()
 }
 
 export async function settlePromises(): Promise<void> {

@@ -51,6 +51,7 @@ describe('post detail', () => {
     api.circleDetail.mockResolvedValue({ code: 200, data: post })
     wrapper = await host.start('/pages/main/main')
     await navigateTo(`${DETAIL}?id=25`)
+    await vi.waitFor(() => expect(wrapper.find('.square-detail__post').exists()).toBe(true))
     await settlePromises()
   }
 
@@ -222,7 +223,7 @@ describe('post lists', () => {
     api.getReportCircles.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page((p - 1) * 10 + 1, 10, 35)))
     wrapper = await host.start('/pages/main/main')
     await navigateTo(REPORTED)
-    await settlePromises()
+    await vi.waitFor(() => expect(wrapper.findAll('.circle-row')).toHaveLength(10))
     await listVm().loadMore()
     await listVm().loadMore()
     expect(wrapper.findAll('.circle-row')).toHaveLength(30)
@@ -240,6 +241,7 @@ describe('post lists', () => {
   it('a refused page keeps its number: the next scroll asks it again; a rejected one says so', async () => {
     api.getReportCircles.mockResolvedValueOnce(page(1, 10, 20))
     wrapper = await host.start(REPORTED)
+    await vi.waitFor(() => expect(wrapper.findAll('.circle-row')).toHaveLength(10))
     api.getReportCircles.mockResolvedValueOnce({ code: 500, message: 'x' })
     await listVm().loadMore()
     expect(api.getReportCircles).toHaveBeenLastCalledWith({ page: 2, limit: 10 })
@@ -258,7 +260,7 @@ describe('post lists', () => {
     api.circleMyList.mockResolvedValue({ code: 200, data: { list: [], total: 0 } })
     wrapper = await host.start('/pages/main/main')
     await navigateTo(MINE)
-    await settlePromises()
+    await vi.waitFor(() => expect(wrapper.find('.circle-list__end').text()).toBe('暂无发布的'))
     expect(api.circleMyList).toHaveBeenCalledWith({ page: 1, limit: 9 })
     expect(wrapper.find('.circle-list__end').text()).toBe('暂无发布的')
     expect(wrapper.text()).not.toContain('没有更多了')

@@ -230,6 +230,28 @@ describe('take dialog', () => {
     expect(api.post.mock.calls[0]![1]).toEqual({ id: 2, number: 1 })
   })
 
+  it.each([
+    ['a success', { code: 200, data: true }, '购买成功'],
+    ['no answer', new Error('request:fail'), '交易结果未知，请在"记录"中查看'],
+  ])('%s of a take whose dialog was closed and reopened on another order leaves the new dialog open', async (_, answer, text) => {
+    await mountTab()
+    await openFirst()
+    const call = deferred<unknown>()
+    api.post.mockImplementationOnce(() => call.promise)
+    await confirm()
+    await wrapper.find('[data-testid="take-dialog"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.findAll('.js-row__btn')[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    if (answer instanceof Error) call.reject(answer)
+    else call.resolve(answer)
+    await flush()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(toast()?.title).toBe(text)
+    expect(wrapper.vm.takeOpen).toBe(true)
+    expect(wrapper.vm.order.id).toBe(2)
+  })
+
   it('after a success reloads the index first, then page 1 of the side with the filter kept', async () => {
     await mountTab()
     wrapper.vm.searchText = '100002'

@@ -45,6 +45,7 @@ describe('getUserId', () => {
     ['a uid of separators only leaves it empty', { code: 200, data: { uid: '--' } }, null, ''],
     ['uid 0 is absent, id is next', { code: 200, data: { uid: 0, id: 7 } }, null, '7'],
     ['a refused answer falls back to the stored record', { code: 500, message: 'x' }, { uid: 'S-9' }, 'S9'],
+    ['a refused answer is not read even when it carries a record', { code: 500, data: { uid: 'R1' }, message: 'x' }, { uid: 'S-9' }, 'S9'],
     ['a record without ids falls back too', { code: 200, data: {} }, { id: 12 }, '12'],
     ['nothing anywhere leaves it empty (no made-up id)', { code: 200, data: null }, null, ''],
   ])('%s', async (_name, answer, stored, out) => {
