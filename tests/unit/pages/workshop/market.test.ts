@@ -252,6 +252,28 @@ describe('take dialog', () => {
     expect(wrapper.vm.order.id).toBe(2)
   })
 
+  it('a market tab created afresh while a take is still out keeps its confirm locked until that call ends', async () => {
+    await mountTab()
+    await openFirst()
+    const call = deferred<unknown>()
+    api.post.mockImplementationOnce(() => call.promise)
+    await confirm()
+    // Away to another tab and back: a new market tab, the same order, a fresh 2000 ms window.
+    wrapper.unmount()
+    await mountTab()
+    await openFirst()
+    const button = () => wrapper.find('[data-testid="take-confirm"]').element as HTMLButtonElement
+    expect(button().disabled).toBe(true)
+    await wrapper.vm.confirmTake()
+    expect(api.post).toHaveBeenCalledTimes(1)
+    call.resolve({ code: 200, data: true })
+    await flush()
+    expect(toast()?.title).toBe('购买成功')
+    expect(button().disabled).toBe(false)
+    await confirm()
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
   it('after a success reloads the index first, then page 1 of the side with the filter kept', async () => {
     await mountTab()
     wrapper.vm.searchText = '100002'
