@@ -72,6 +72,47 @@ function hybridScriptsPlugin(): Plugin {
   }
 }
 
+// The cold start: the entry relaunches the launch gate, which relaunches the
+// sign-in page. Left alone, the browser would learn of each chunk only when
+// the one before it ran: three round trips in a row. Links in the page's head
+// let it fetch both screens (and their styles) alongside the entry instead.
+const COLD_START_SCREENS = ['src/pages/login/start.vue', 'src/pages/login/login.vue']
+
+function coldStartPreloadPlugin(): Plugin {
+  return {
+    name: 'jqb-cold-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        // Only the app's own page; the verification page is a document of its own.
+        if (!bundle || !ctx.chunk || ctx.filename.replace(/\\/g, '/').includes('/hybrid/')) return
+        const chunks = Object.values(bundle).filter((c): c is Extract<typeof c, { type: 'chunk' }> => c.type === 'chunk')
+        const entry = ctx.chunk.fileName
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (fileName: string): void => {
+          if (fileName === entry || js.has(fileName)) return
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk) return
+          js.add(fileName)
+          for (const f of (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f)
+          for (const f of chunk.imports) visit(f)
+        }
+        for (const screen of COLD_START_SCREENS) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(screen))
+          if (chunk) visit(chunk.fileName)
+        }
+        return [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 function mimeOf(file: string): string {
   const ext = path.extname(file).toLowerCase()
   return ({ '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.ogg': 'audio/ogg', '.mp4': 'video/mp4', '.webm': 'video/webm', '.woff2': 'font/woff2', '.ttf': 'font/ttf' } as Record<string, string>)[ext] ?? 'application/octet-stream'
@@ -98,7 +139,7 @@ function loadDemoDefaults(): void {
 loadDemoDefaults()
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin(), hybridScriptsPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin(), hybridScriptsPlugin(), coldStartPreloadPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
@@ -284,6 +285,19 @@ async function readForm(c: DemoContext): Promise<{ fields: Record<string, unknow
   return { fields, files }
 }
 
+// Text assets go out gzipped to a browser that takes it, as any real static
+// host would send them (the entry's budget is counted gzipped, too).
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/i
+const gzipped = new Map<string, { mtime: number; bytes: Uint8Array<ArrayBuffer> }>()
+
+function gzipOf(file: string, mtime: number, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const kept = gzipped.get(file)
+  if (kept && kept.mtime === mtime) return kept.bytes
+  const out = new Uint8Array(gzipSync(bytes, { level: 9 }))
+  gzipped.set(file, { mtime, bytes: out })
+  return out
+}
+
 async function fileResponse(c: DemoContext, file: string): Promise<Response | null> {
   try {
     const stat = await fs.stat(file)
@@ -292,7 +306,10 @@ async function fileResponse(c: DemoContext, file: string): Promise<Response | nu
     const type = getMimeType(file) ?? 'application/octet-stream'
     // Hashed assets never change; the page itself must always be fresh.
     const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': type, 'Cache-Control': cache })
+    if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
+      return c.body(gzipOf(file, stat.mtimeMs, bytes), 200, { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+    }
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' })
   } catch {
     return null
   }

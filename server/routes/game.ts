@@ -134,8 +134,16 @@ export function register(api: ApiRouter, store: Store): void {
     return wallPage(c, '我玩', wowanGood(c.req.query(), walls, Math.floor(Date.now() / 1000)), ['cuid', 'deviceid', 'oaid', 'osversion'], '/View/next')
   })
   for (const next of ['/try/next', '/View/next', '/duomi/next']) {
-    app.get(next, (c) => (isTls(c) ? c.html(page('任务详情', '<h1>任务详情</h1><p data-page="next">第二页</p>')) : c.notFound()))
+    // Duomi's second page leads on to a page that replaces itself, as wall pages that redirect do.
+    const onward = next === '/duomi/next'
+    app.get(next, (c) => {
+      if (!isTls(c)) return c.notFound()
+      const hopped = c.req.query('hop') === '1'
+      const link = onward && !hopped ? '<a class="btn" href="/duomi/hop">换一页</a>' : ''
+      return c.html(page('任务详情', `<h1>任务详情</h1><p data-page="${hopped ? 'hopped' : 'next'}">第二页</p>${link}`))
+    })
   }
+  app.get('/duomi/hop', (c) => (isTls(c) ? c.html(page('跳转', '<p>跳转中…</p>', "onload=function(){setTimeout(function(){location.replace('/duomi/next?hop=1')},50)}")) : c.notFound()))
 
   // The task centre's pictures and video for "saveImg", and a page for "brower".
   app.get('/stand-in/task-centre/p.png', (c) => c.body(new Uint8Array(rgbPng(32, () => [0xfe, 0xa5, 0x00])), 200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' }))

@@ -7,6 +7,7 @@ import type { Store, User } from '../store.ts'
 import { cents, money } from '../cents.ts'
 import { ensurePeople, timeText } from './team.ts'
 import { addBeanRow, isMerchant } from './wallet.ts'
+import { grantSignCards } from './signCard.ts'
 
 export const PLEDGE_BEANS = 1000
 const MAX_RECIPIENTS = 200
@@ -82,6 +83,11 @@ function merchantState(store: Store): MerchantState {
   })
 }
 
+/** Days of a sign-in card from its name: 月卡 30, 季卡 90, 年卡 365. */
+function cardDays(name: string): number {
+  return name.includes('月卡') ? 30 : name.includes('季卡') ? 90 : name.includes('年卡') ? 365 : 0
+}
+
 const goodsType = (v: unknown): GoodsType | null => (v === 'sign_card' || v === 'rwb' ? v : null)
 
 export function register(api: ApiRouter, store: Store): void {
@@ -136,6 +142,9 @@ export function register(api: ApiRouter, store: Store): void {
       addRecord(s, user.uid, goods.type, { avatar: to.avatar, nickname: to.nickname, uid: to.uid, name: goods.name, type: 2, number, createTime: now })
       if (isMerchant(store, to)) addRecord(s, to.uid, goods.type, { avatar: user.avatar, nickname: user.nickname, uid: user.uid, name: goods.name, type: 1, number, createTime: now })
       s.received.set(`${id}:${goods.name}`, (s.received.get(`${id}:${goods.name}`) ?? 0) + number)
+      // A sign-in card lands among the recipient's own auto sign-in cards.
+      const days = goods.type === 'sign_card' ? cardDays(goods.name) : 0
+      if (days > 0) grantSignCards(store, id, days, number)
     }
     return ok(null, '赠送成功')
   })

@@ -64,17 +64,28 @@ function pageOf<T>(rows: T[], query: Record<string, string>): { list: T[]; total
   return { list: rows.slice((page - 1) * limit, page * limit), total: rows.length, totalPage: Math.ceil(rows.length / limit) }
 }
 
-export function register(api: ApiRouter, store: Store, now: () => number = Date.now): void {
-  const state = (): SignState => store.local<SignState>('signCard', () => ({ ends: new Map(), cards: new Map(), nextId: 5001 }))
-  const cardsOf = (user: User): Card[] => {
-    const s = state()
-    let cards = s.cards.get(user.uid)
-    if (!cards) {
-      cards = seedCards(s, user.uid)
-      s.cards.set(user.uid, cards)
-    }
-    return cards
+const signState = (store: Store): SignState => store.local<SignState>('signCard', () => ({ ends: new Map(), cards: new Map(), nextId: 5001 }))
+
+function cardsOfUid(store: Store, uid: string): Card[] {
+  const s = signState(store)
+  let cards = s.cards.get(uid)
+  if (!cards) {
+    cards = seedCards(s, uid)
+    s.cards.set(uid, cards)
   }
+  return cards
+}
+
+/** Cards a store manager gave: new, not yet activated, at the top of the recipient's list. */
+export function grantSignCards(store: Store, uid: string, days: number, count: number): void {
+  const s = signState(store)
+  const cards = cardsOfUid(store, uid)
+  for (let i = 0; i < count; i++) cards.unshift({ id: s.nextId++, days, used: false, timeInfo: '未激活' })
+}
+
+export function register(api: ApiRouter, store: Store, now: () => number = Date.now): void {
+  const state = (): SignState => signState(store)
+  const cardsOf = (user: User): Card[] => cardsOfUid(store, user.uid)
 
   api.get('sign_card/index', (ctx) => {
     const user = signedIn(ctx)

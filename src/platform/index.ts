@@ -1,4 +1,6 @@
-// The app runtime. Pages and utils reach the platform only through here.
+// The app runtime. Pages and utils reach the platform only through here, except
+// for the MD5 digest (`@/platform/digest`), whose library would otherwise ride
+// in the entry chunk: it is imported by path where a page needs it.
 export * from './storage'
 export * from './events'
 export * from './appLifecycle'
@@ -18,7 +20,6 @@ export type { EventChannel } from './eventChannel'
 export { createRuntime, type Runtime } from './start'
 export { default as ScrollView } from './ScrollView.vue'
 export * from './webview'
-export * from './digest'
 export { default as WebView, type WebViewMessageEvent } from './WebView.vue'
 export { default as Swiper } from './Swiper.vue'
 export { default as AppInput } from './AppInput.vue'

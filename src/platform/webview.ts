@@ -7,9 +7,11 @@
 //   allows it, that is when the page has the app's own origin (the app's
 //   local pages, same-origin test pages). For any other page the call is
 //   recorded and skipped: a browser never lets one origin run code in another.
-// - `canBack` counts the pages loaded in the window; `back` walks the frame's
-//   history through the tab's joint history, only while the frame has a page
-//   to go back to, so the app's own page stack is never touched.
+// - `canBack` counts the history entries the window's pages added (a page that
+//   replaced itself adds none: the tab's history did not grow); `back` walks
+//   the frame's history through the tab's joint history, one step at a time
+//   and only while the frame has an entry to go back to, so the app's own
+//   page stack is never touched.
 // - A window attached to a page's window closes when that page leaves the stack.
 import { stack, type PageRecord } from './router'
 
@@ -98,7 +100,11 @@ class BrowserWebView implements WebViewWindow {
   readonly overlay: HTMLDivElement
   readonly frame: HTMLIFrameElement
   private readonly listeners: Array<() => void> = []
-  private loads = 0
+  private loaded = false
+  /** Entries the window's pages added above its first page. */
+  private depth = 0
+  private maxDepth = 0
+  private lastLength = 0
   private goingBack = false
   private backTimer: ReturnType<typeof setTimeout> | undefined
   private closed = false
@@ -158,12 +164,19 @@ class BrowserWebView implements WebViewWindow {
 
   private onLoad(): void {
     if (this.closed) return
-    if (this.goingBack) {
+    const length = globalThis.history.length
+    if (!this.loaded) {
+      this.loaded = true
+    } else if (this.goingBack) {
       this.endBack()
-      this.loads = Math.max(1, this.loads - 1)
-    } else {
-      this.loads++
+      this.depth = Math.max(0, this.depth - 1)
+    } else if (length > this.lastLength || this.depth < this.maxDepth) {
+      // A new entry; after a back it replaces those ahead of it.
+      this.depth++
+      this.maxDepth = this.depth
     }
+    // Otherwise the page replaced itself or reloaded: nothing to go back over.
+    this.lastLength = length
     for (const fn of [...this.listeners]) {
       try {
         fn()
@@ -201,7 +214,7 @@ class BrowserWebView implements WebViewWindow {
   }
 
   canBack(): Promise<boolean> {
-    return Promise.resolve(!this.closed && this.loads > 1)
+    return Promise.resolve(!this.closed && this.depth > 0)
   }
 
   /**
@@ -212,7 +225,7 @@ class BrowserWebView implements WebViewWindow {
    * window after BACK_WAIT_MS.
    */
   back(): void {
-    if (this.closed || this.goingBack || this.loads <= 1) return
+    if (this.closed || this.goingBack || this.depth <= 0) return
     record({ id: this.id, op: 'back' })
     this.goingBack = true
     this.backTimer = setTimeout(() => this.endBack(), BACK_WAIT_MS)

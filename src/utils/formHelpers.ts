@@ -2,7 +2,7 @@
 // sign-in, registration, password reset and the wallets' gift confirmation.
 // They take every text they show from the caller, because those pages word
 // the same outcomes differently.
-import { computed, getCurrentScope, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
 import { getDeviceProfile, getSystemInfoSync, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
 import { getCode } from '@/api/authApi'
 import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
@@ -198,6 +198,8 @@ export interface SmsCodeSenderOptions {
   /** The code button's text for an empty phone; a phone that fails the rule says "请输入正确的手机号". */
   emptyPhoneText?: string
   texts?: SendCodeTexts
+  /** For a widget whose code loads on demand: puts it on the page and resolves once its code is there. */
+  widgetReady?: () => Promise<unknown>
 }
 
 /**
@@ -225,7 +227,18 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
     if (!phone && options.emptyPhoneText) return say(options.emptyPhoneText)
     if (!validatePhone(phone)) return say('请输入正确的手机号')
     if (countdown.running.value || sending) return
-    widget.value?.showCaptcha()
+    if (widget.value || !options.widgetReady) {
+      widget.value?.showCaptcha()
+      return
+    }
+    // The widget's code is still on its way: open the check as soon as it is drawn.
+    void options.widgetReady().then(async () => {
+      for (let i = 0; i < 5 && !widget.value && !gone; i++) await nextTick()
+      if (!gone) widget.value?.showCaptcha()
+    }, (err: unknown) => {
+      console.error('captcha load failed:', describeFailure(err), '(src/utils/formHelpers.ts:232)')
+      if (!gone) say('验证出错，请重试')
+    })
   }
 
   async function onCaptchaSuccess(result: CaptchaResult): Promise<void> {

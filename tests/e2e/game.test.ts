@@ -108,7 +108,8 @@ test.describe('offer walls', () => {
     expect(await pages(page)).toEqual([MAIN])
   })
 
-  test('a double tap on "返回" of the Duomi window goes back one page and never leaves the app', async ({ page }) => {
+  /** Duomi open on its second page. */
+  async function duomiOnSecondPage(page: Page) {
     await openGameTab(page)
     await gameTab(page).getByRole('button', { name: '试玩二' }).click()
     const view = page.locator('.jqb-webview')
@@ -116,12 +117,34 @@ test.describe('offer walls', () => {
     await expect(frame.locator('[data-check]')).toHaveText('签名正确')
     await frame.getByRole('link', { name: '下一页' }).click()
     await expect(frame.locator('[data-page="next"]')).toBeVisible()
-    await view.getByRole('button', { name: '返回' }).dblclick()
-    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
-    await view.getByRole('button', { name: '返回' }).click()
+    return { view, frame, back: view.getByRole('button', { name: '返回' }) }
+  }
+
+  /** The window has gone and the app is still on tab 2. */
+  async function expectBackOnTab(page: Page, view: ReturnType<Page['locator']>) {
     await expect(view).toHaveCount(0)
     expect(await pages(page)).toEqual([MAIN])
     await expect(gameTab(page)).toBeVisible()
+  }
+
+  test('a Duomi page that replaces itself adds no step to "返回"', async ({ page }) => {
+    const { view, frame, back } = await duomiOnSecondPage(page)
+    await frame.getByRole('link', { name: '换一页' }).click()
+    await expect(frame.locator('[data-page="hopped"]')).toBeVisible()
+    await back.click()
+    await expect(frame.locator('[data-page="next"]')).toBeVisible()
+    await back.click()
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await back.click()
+    await expectBackOnTab(page, view)
+  })
+
+  test('a double tap on "返回" of the Duomi window goes back one page and never leaves the app', async ({ page }) => {
+    const { view, frame, back } = await duomiOnSecondPage(page)
+    await back.dblclick()
+    await expect(frame.locator('[data-check]')).toHaveText('签名正确')
+    await back.click()
+    await expectBackOnTab(page, view)
   })
 })
 

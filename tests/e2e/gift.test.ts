@@ -121,3 +121,22 @@ test.describe('gifting', () => {
     await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText('1234.50')
   })
 })
+
+test('the wallet tabs: each tab its own records, paging to the last page, an empty tab shows its picture', async ({ page, request }) => {
+  const me = await openMeTab(page)
+  await me.getByText('仓库趣贝').click()
+  const wallet = topPage(page, BEANS)
+  const rows = wallet.locator('.wallet-records__row')
+  await expect(rows).toHaveCount(20)
+  for (const count of [40, 45]) {
+    await wallet.locator('.wallet-records__list').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect(rows).toHaveCount(count)
+  }
+  await expect(wallet.locator('.wallet-records__foot')).toHaveText('没有更多数据了')
+  expect((await demoLog(request, '/api/front/rwb/rwb_record')).map((e) => [e.query.type, e.query.page])).toEqual([['rwhd', '1'], ['rwhd', '2'], ['rwhd', '3']])
+  await wallet.getByRole('tab', { name: '推荐' }).click()
+  await expect(wallet.locator('.wallet-records__empty-img')).toBeVisible()
+  await wallet.getByRole('tab', { name: '其它' }).click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('系统补偿')
+})

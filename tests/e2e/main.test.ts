@@ -75,7 +75,8 @@ test.describe('main page', () => {
 
     await tabItem(page, 3).click()
     await expect(pane(page, 3).locator('.group-row__name').first()).toHaveText('鲸趣贝官方群')
-    await expect.poll(async () => (await callsSince(request, seen.last)).counts).toEqual(expectCalls({ '/api/front/message/info': 2 }))
+    // The first visit: the two activation calls, and the hub's own at its mount on the official tab.
+    await expect.poll(async () => (await callsSince(request, seen.last)).counts).toEqual(expectCalls({ '/api/front/message/info': 3 }))
     seen = await callsSince(request, seen.last)
 
     await tabItem(page, 0).click()

@@ -1,11 +1,17 @@
-import { expect, test, type Page } from '@playwright/test'
-import { demoLog, pages, resetDemo, seedLogin, topPage } from './support'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { demoLog, pages, resetDemo, seedLogin, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const DETAIL = 'pages/index/productXQY'
 const CONFIRM = 'pages/index/orderDetail'
 const ADDRESS = 'pages/my/myaddress'
 const UNPAID_ORDER = 'JQ202600120000'
+const PAY_ORDER = encodeURIComponent(JSON.stringify({ productInfo: { id: 1001, storeName: '竹纤维抽纸 10包' } }))
+
+async function balance(request: APIRequestContext): Promise<string> {
+  const info = await (await request.get('/api/front/user/info', { headers: { Authorization: 'demo-token-100001' } })).json()
+  return String(info.data.coin)
+}
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
@@ -155,6 +161,49 @@ test.describe('shop', () => {
     await expect(page.getByRole('alert')).toHaveText('订单已支付，请勿重复支付')
     const info2 = await (await request.get('/api/front/user/info', { headers: { Authorization: 'demo-token-100001' } })).json()
     expect(info2.data.coin).toBe('1198.00')
+  })
+
+  test('a double tap on "立即支付" pays once', async ({ page, request }) => {
+    await startSignedIn(page)
+    // A slow answer keeps the first payment running while the second tap lands.
+    await setFault(request, { path: '/api/front/pay/payment', delay: 1500, times: 1 })
+    await open(page, `/pages/index/orderPay?totalPrice=36.5&order=${PAY_ORDER}&orderNo=${UNPAID_ORDER}`)
+    const pay = topPage(page, 'pages/index/orderPay')
+    // Both taps land before the loading mask is drawn.
+    await pay.locator('.pay__button').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await expect(pay.locator('.pay__button')).toHaveText('支付中...')
+    await expect(page.getByRole('alert')).toContainText('支付成功返回中~')
+    await expect(topPage(page, MAIN)).toBeVisible()
+    expect(await demoLog(request, '/api/front/pay/payment')).toHaveLength(1)
+    expect(await balance(request)).toBe('1198.00')
+  })
+
+  test('a payment whose answer is lost is not called refused; the order list shows it paid and a retry charges nothing', async ({ page, request }) => {
+    await startSignedIn(page)
+    // The server takes the payment; the answer never reaches the app.
+    await page.route('**/api/front/pay/payment', async (route) => {
+      await route.fetch()
+      await route.abort('failed')
+    })
+    await open(page, `/pages/index/orderPay?totalPrice=36.5&order=${PAY_ORDER}&orderNo=${UNPAID_ORDER}`)
+    const pay = topPage(page, 'pages/index/orderPay')
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByRole('alert')).toHaveText('支付结果未确认，请在订单列表查看')
+    await expect(pay.getByRole('button', { name: '立即支付' })).toBeEnabled()
+    expect(await balance(request)).toBe('1198.00')
+
+    await page.unroute('**/api/front/pay/payment')
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByRole('alert')).toHaveText('订单已支付，请勿重复支付')
+    expect(await balance(request)).toBe('1198.00')
+
+    await open(page, '/pages/my/allorder?tab=1')
+    const list = topPage(page, 'pages/my/allorder')
+    await expect(list.getByRole('tab', { name: '未支付' })).toHaveAttribute('aria-selected', 'true')
+    await expect(list.locator('.orders__empty')).toHaveText('暂无订单')
   })
 
   test('orders over three pages; a card opens its details; copy and call', async ({ page, request }) => {

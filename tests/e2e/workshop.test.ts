@@ -277,6 +277,24 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
     expect(await ledger(request)).toEqual(ledgerAtStart)
   })
 
+  test('take, then away to the workshop tab and back: the new market tab keeps the confirm locked', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+    await slow(request, '/api/front/trade/order/start')
+    await home(page).locator('[data-testid="take-confirm"]').click()
+    await home(page).getByRole('tab', { name: '工坊' }).click()
+    await openMarket(page)
+    await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+    const confirm = home(page).locator('[data-testid="take-confirm"]')
+    await expect(confirm).toBeDisabled()
+    await confirm.dispatchEvent('click')
+    await expect(toast(page)).toHaveText('购买成功', { timeout: 6000 })
+    await expect(confirm).toBeEnabled()
+    expect(await demoLog(request, '/api/front/trade/order/start')).toHaveLength(1)
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+
   test('publish', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
@@ -364,5 +382,176 @@ test.describe('chest page (opened by its route; no screen links it yet)', () => 
     await expect(toast(page)).toHaveText('即将开放~')
     expect(await demoLog(request, '/api/front/xmb/touru')).toHaveLength(1)
     expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+})
+
+test.describe('refusals and calls without an answer', () => {
+  test('taking an own order is refused by the server: the dialog stays open, nothing moves', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    const tab = home(page)
+    await tab.locator('[data-testid="search-open"]').click()
+    await tab.locator('[data-testid="search-input"]').fill('100001')
+    await tab.locator('[data-testid="search-go"]').click()
+    await expect(tab.locator('[data-testid="market-row"]')).toHaveCount(1)
+    await tab.locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+    await tab.locator('[data-testid="take-confirm"]').click()
+    await expect(toast(page)).toHaveText('不能交易自己的订单')
+    await expect(tab.locator('[data-testid="take-dialog"]')).toBeVisible()
+    await expect(tab.locator('[data-testid="take-confirm"]')).toBeEnabled()
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+
+  // The connection drops (or the gateway answers 502) before the server could
+  // answer: the page must not call the call refused, and must not stay stuck.
+  const cases: Array<{ name: string; path: string; fault: Record<string, unknown>; refused: string; text: string; run: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }> = [
+    {
+      name: 'take',
+      path: '/api/front/trade/order/start',
+      fault: { drop: true },
+      refused: '购买失败',
+      text: '交易结果未知，请在"记录"中查看',
+      run: async (page) => {
+        await openMarket(page)
+        await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+        await home(page).locator('[data-testid="take-confirm"]').click()
+      },
+      after: async (page) => {
+        await expect(home(page).locator('[data-testid="take-dialog"]')).toBeHidden()
+        await expect(home(page).locator('[data-testid="market-row"]').first()).toContainText('7个')
+      },
+    },
+    {
+      name: 'invest',
+      path: '/api/front/xmb/touru',
+      fault: { status: 502 },
+      refused: '投入失败',
+      text: '投入结果未知，请在"记录"中查看',
+      run: async (page) => {
+        await home(page).locator('[data-testid="invest-open"]').click()
+        await home(page).locator('[data-testid="amount-placeholder"]').click()
+        await home(page).locator('[data-testid="amount-input"]').fill('3')
+        await home(page).locator('[data-testid="invest-confirm"]').click()
+      },
+      after: async (page) => {
+        await expect(home(page).locator('[data-testid="invest-dialog"]')).toBeHidden()
+        await expect(home(page).locator('[data-testid="chip-silver"]')).toHaveText('1000.00')
+      },
+    },
+    {
+      name: 'publish',
+      path: '/api/front/trade/order/add',
+      fault: { drop: true },
+      refused: '发布失败',
+      text: '发布结果未知，请在列表中查看',
+      run: async (page) => {
+        await openMarket(page)
+        await home(page).getByRole('button', { name: '我的出售' }).click()
+        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        await op.locator('[data-testid="publish-open"]').click()
+        await op.locator('[data-testid="publish-quantity"]').fill('2')
+        await op.locator('[data-testid="publish-price"]').fill('1')
+        await op.locator('[data-testid="publish-confirm"]').click()
+      },
+      after: async (page) => {
+        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        await expect(op.locator('[data-testid="publish-sheet"]')).toBeHidden()
+        await expect(op.locator('[data-testid="own-order"]')).toHaveCount(3)
+      },
+    },
+    {
+      name: 'cancel',
+      path: '/api/front/trade/order/rollback/27',
+      fault: { drop: true },
+      refused: '取消失败',
+      text: '取消结果未知，请稍后查看订单状态',
+      run: async (page) => {
+        await openMarket(page)
+        await home(page).getByRole('button', { name: '我的出售' }).click()
+        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        await op.locator('[data-testid="own-order"][data-id="27"]').getByRole('button', { name: '取消' }).click()
+        await op.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+      },
+      after: async (page) => {
+        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        await expect(op.locator('.confirm-modal')).toBeHidden()
+        await expect(op.locator('[data-testid="own-order"][data-id="27"]').getByRole('button', { name: '取消' })).toBeVisible()
+      },
+    },
+  ]
+  for (const c of cases) {
+    test(`${c.name}: no answer says where to check, never "${c.refused}", and closes its dialog`, async ({ page, request }) => {
+      await openHome(page)
+      // Every send fails: the browser itself may resend a POST on a dropped keep-alive connection.
+      await setFault(request, { path: c.path, method: 'POST', ...c.fault })
+      await c.run(page)
+      await expect(toast(page)).toHaveText(c.text)
+      await c.after(page)
+      // The app sealed one call; a resend by the browser carries the same, used-up access token.
+      const sent = await demoLog(request, c.path)
+      expect(sent.filter((e) => e.token === 'fresh')).toHaveLength(1)
+      expect(sent.every((e) => e.token === 'fresh' || e.token === 'refused')).toBe(true)
+      expect(await ledger(request)).toEqual(ledgerAtStart)
+    })
+  }
+
+  test('a slow cancel: the confirm is disabled while it runs, a second tap sends nothing, the medals come back once', async ({ page, request }) => {
+    await openHome(page)
+    await openMarket(page)
+    await home(page).getByRole('button', { name: '我的出售' }).click()
+    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    const row = op.locator('[data-testid="own-order"][data-id="27"]')
+    await setFault(request, { path: '/api/front/trade/order/rollback/27', method: 'POST', delay: 2500, times: 1 })
+    await row.getByRole('button', { name: '取消' }).click()
+    const ok = op.locator('.confirm-modal').getByRole('button', { name: '确定' })
+    await ok.click()
+    await expect(ok).toBeDisabled()
+    await ok.dispatchEvent('click')
+    await expect(toast(page)).toHaveText('取消成功', { timeout: 6000 })
+    await expect(row.locator('[data-testid="order-state"]')).toHaveText('已取消')
+    expect(await demoLog(request, '/api/front/trade/order/rollback/27')).toHaveLength(1)
+    expect(await ledger(request)).toEqual(ledgerAtStart)
+  })
+})
+
+test.describe('a small screen (360 x 640)', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('nothing sticks out sideways on the workshop\'s screens and dialogs', async ({ page }) => {
+    await openHome(page)
+    await expect(home(page).locator('[data-testid="counter"]')).toHaveText('9888800.00', { timeout: 5000 })
+    await expectNoOverflow(page)
+    await home(page).locator('[data-testid="invest-open"]').click()
+    await expect(home(page).locator('[data-testid="invest-dialog"]')).toBeVisible()
+    await expectNoOverflow(page)
+    await home(page).locator('[data-testid="invest-dialog"]').getByRole('button', { name: '关闭' }).click()
+    await openMarket(page)
+    await expectNoOverflow(page)
+    for (const [side, button] of [['出售中', '购买'], ['求购中', '出售']] as const) {
+      await home(page).getByRole('tab', { name: side }).click()
+      await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: button }).click()
+      await expect(home(page).locator('[data-testid="take-dialog"]')).toBeVisible()
+      await expectNoOverflow(page)
+      await home(page).locator('[data-testid="take-dialog"]').getByRole('button', { name: '关闭' }).click()
+      await expect(home(page).locator('[data-testid="take-dialog"]')).toBeHidden()
+    }
+    await home(page).getByRole('button', { name: '我的出售' }).click()
+    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    await expect(op.locator('[data-testid="own-order"]').first()).toBeVisible()
+    await op.locator('[data-testid="publish-open"]').click()
+    await expect(op.locator('[data-testid="publish-sheet"]')).toBeVisible()
+    await expectNoOverflow(page)
+    await op.locator('[data-testid="publish-sheet"]').getByRole('button', { name: '关闭' }).click()
+    await op.locator('[data-testid="cancel-order"]').first().click()
+    await expect(op.locator('.confirm-modal')).toBeVisible()
+    await expectNoOverflow(page)
+    await page.goBack()
+    await home(page).getByRole('button', { name: '记录' }).click()
+    await expect(topPage(page, 'pages/xiongmaogf/jishi-jilu').locator('[data-testid="trade-log"]').first()).toBeVisible()
+    await expectNoOverflow(page)
+    await page.goBack()
+    await home(page).getByRole('tab', { name: '排行' }).click()
+    await expect(home(page).locator('[data-testid="rank-row"]').first()).toBeVisible()
+    await expectNoOverflow(page)
   })
 })

@@ -392,3 +392,18 @@ describe('the built app', () => {
     if (text) expect(await res.text()).toContain(text)
   })
 })
+
+describe('the built app over the wire', () => {
+  it.each<[string, string | undefined, string | null]>([
+    ['/', 'gzip, deflate, br', 'gzip'],
+    ['/', undefined, null],
+    ['/static/logo.svg', 'gzip', 'gzip'],
+  ])('%s with Accept-Encoding %j goes out with Content-Encoding %j and unchanged content', async (p, accept, encoding) => {
+    const plain = await (await app.request(p)).text()
+    const res = await app.request(p, { headers: accept ? { 'Accept-Encoding': accept } : {} })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    const { gunzipSync } = await import('node:zlib')
+    expect((encoding ? gunzipSync(bytes) : Buffer.from(bytes)).toString('utf8')).toBe(plain)
+  })
+})

@@ -140,6 +140,10 @@ describe('store managers', () => {
     const after = (await get('merchant/goods_list?type=sign_card', managerToken))['data'] as Json[]
     expect(after.find((g) => g['name'] === '自动签到月卡')!['stock']).toBe(1)
     expect(await (await app.request('/__demo/merchant/received?uid=100002')).json()).toEqual({ 自动签到月卡: 6 })
+    // They are the recipient's own cards now, ready to activate.
+    const cards = (await get('sign_card/page?page=1&limit=10', store.createSession('100002')))['data']
+    expect(cards.list.slice(0, 7).map((c: Json) => [c.intro, c.useStatus])).toEqual([...Array(6).fill(['月卡（30天自动签到）', false]), expect.anything()])
+    expect(cards.total).toBe(18)
     // Only managers, and only their own goods.
     expect(await post('merchant/gift', { aimUidSet: ['100002'], merchantGoodsId: month['merchantGoodsId'], number: 1 })).toMatchObject({ code: 400, message: '您还不是店长' })
   })

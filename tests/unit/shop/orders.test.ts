@@ -115,12 +115,19 @@ describe('order list and details', () => {
 
   it('a tab tap sends its first page at once and drops the late answer of the tab left', async () => {
     const late = deferred<any>()
-    vi.mocked(getOrderList).mockReturnValueOnce(late.promise).mockResolvedValueOnce({ code: 200, data: { list: [order(7, { orderStatus: '已完成' })], total: 1 } })
+    const current = deferred<any>()
+    vi.mocked(getOrderList).mockReturnValueOnce(late.promise).mockReturnValueOnce(current.promise)
     stack = await mountStack(defs, '/pages/my/allorder')
     ;(el().querySelectorAll<HTMLElement>('.orders__tab')[5]!).click()
     await flush()
     late.resolve({ code: 200, data: { list: [order(1), order(2)], total: 2 } })
     await flush()
+    // The tab on screen is still loading: its indicator stays.
+    expect(uiState.loading).not.toBeNull()
+    expect(el().querySelectorAll('.order-card')).toHaveLength(0)
+    current.resolve({ code: 200, data: { list: [order(7, { orderStatus: '已完成' })], total: 1 } })
+    await flush()
+    expect(uiState.loading).toBeNull()
     expect(calls().map((c) => c.type)).toEqual([-1, 4])
     expect([...el().querySelectorAll('.order-card__status')].map((s) => s.textContent)).toEqual(['已完成'])
   })

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { setDeviceProfile, uiState } from '@/platform'
 import {
   createTapGuard,
+  useSmsCodeSender,
   isSendCodeSuccess,
   isSmallScreen,
   makeCaptchaConfig,
@@ -177,5 +178,39 @@ describe('small screen', () => {
     expect(isSmallScreen()).toBe(false)
     expect(log.mock.calls[0]?.[0]).toBe('获取屏幕信息失败:')
     spy.mockRestore()
+  })
+})
+
+describe('useSmsCodeSender with a widget that loads on demand', () => {
+  it.each<[string, boolean]>([
+    ['its code arrives', true],
+    ['its code fails to load', false],
+  ])('a tap before the widget is there waits and then opens the check, once; %s', async (_name, loads) => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent, h, nextTick, ref } = await import('vue')
+    const { deferred, flush } = await import('../helpers')
+    const code = deferred<unknown>()
+    const shown = vi.fn()
+    const Widget = defineComponent({ setup: (_p, { expose }) => { expose({ showCaptcha: shown }); return () => h('i') } })
+    const wanted = ref(false)
+    let tap!: () => void
+    const Page = defineComponent({
+      setup() {
+        const sender = useSmsCodeSender({ codeType: 'login', phone: ref('13800138000'), widgetReady: () => { wanted.value = true; return code.promise } })
+        tap = sender.getVerificationCode
+        return () => h('div', wanted.value && loads ? [h(Widget, { ref: 'captcha' })] : [])
+      },
+    })
+    const wrapper = mount(Page)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    tap()
+    await nextTick()
+    expect(shown).not.toHaveBeenCalled()
+    if (loads) code.resolve(Widget)
+    else code.reject(new Error('chunk failed'))
+    await flush()
+    expect(shown).toHaveBeenCalledTimes(loads ? 1 : 0)
+    if (!loads) expect(uiState.toast?.title).toBe('验证出错，请重试')
+    wrapper.unmount()
   })
 })

@@ -73,6 +73,15 @@ describe('me tab', () => {
     expect(urls.every((u) => typeof u === 'string' && !u.includes('?'))).toBe(true)
   })
 
+  it('a double tap opens its page once', async () => {
+    const w = mount(MyPage)
+    const invite = w.findAll('button').find((b) => b.text() === '邀请')!.element as HTMLButtonElement
+    invite.click()
+    invite.click()
+    await flushPromises()
+    expect(vi.mocked(navigateTo).mock.calls.map(([u]) => u)).toEqual(['/pages/my/InviteFriends'])
+  })
+
   it('an answer that arrives after a logout writes nothing back', async () => {
     setStorageSync('token', 'tok-1')
     const late = deferred<unknown>()

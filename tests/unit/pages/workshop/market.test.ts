@@ -230,6 +230,50 @@ describe('take dialog', () => {
     expect(api.post.mock.calls[0]![1]).toEqual({ id: 2, number: 1 })
   })
 
+  it.each([
+    ['a success', { code: 200, data: true }, '购买成功'],
+    ['no answer', new Error('request:fail'), '交易结果未知，请在"记录"中查看'],
+  ])('%s of a take whose dialog was closed and reopened on another order leaves the new dialog open', async (_, answer, text) => {
+    await mountTab()
+    await openFirst()
+    const call = deferred<unknown>()
+    api.post.mockImplementationOnce(() => call.promise)
+    await confirm()
+    await wrapper.find('[data-testid="take-dialog"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.findAll('.js-row__btn')[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(50)
+    if (answer instanceof Error) call.reject(answer)
+    else call.resolve(answer)
+    await flush()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(toast()?.title).toBe(text)
+    expect(wrapper.vm.takeOpen).toBe(true)
+    expect(wrapper.vm.order.id).toBe(2)
+  })
+
+  it('a market tab created afresh while a take is still out keeps its confirm locked until that call ends', async () => {
+    await mountTab()
+    await openFirst()
+    const call = deferred<unknown>()
+    api.post.mockImplementationOnce(() => call.promise)
+    await confirm()
+    // Away to another tab and back: a new market tab, the same order, a fresh 2000 ms window.
+    wrapper.unmount()
+    await mountTab()
+    await openFirst()
+    const button = () => wrapper.find('[data-testid="take-confirm"]').element as HTMLButtonElement
+    expect(button().disabled).toBe(true)
+    await wrapper.vm.confirmTake()
+    expect(api.post).toHaveBeenCalledTimes(1)
+    call.resolve({ code: 200, data: true })
+    await flush()
+    expect(toast()?.title).toBe('购买成功')
+    expect(button().disabled).toBe(false)
+    await confirm()
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
   it('after a success reloads the index first, then page 1 of the side with the filter kept', async () => {
     await mountTab()
     wrapper.vm.searchText = '100002'

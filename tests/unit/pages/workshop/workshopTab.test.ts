@@ -237,6 +237,47 @@ describe('chest page', () => {
     expect(api.get.mock.calls.length).toBe(gets)
   })
 
+  it('while the workshop tab\'s investment is still out, a deposit sends nothing', async () => {
+    await mountTab()
+    const call = deferred<unknown>()
+    api.post.mockImplementationOnce(() => call.promise)
+    await openDialog('3')
+    await confirm()
+    wrapper.unmount()
+    await mountChest()
+    await wrapper.find('[data-testid="chest-deposit"]').trigger('click')
+    wrapper.vm.depositAmount = '2'
+    await nextTick()
+    const button = () => wrapper.find('[data-testid="deposit-confirm"]').element as HTMLButtonElement
+    expect(button().disabled).toBe(true)
+    await wrapper.vm.confirmDeposit()
+    expect(posts()).toEqual([{ number: 3 }])
+    call.resolve({ code: 200, data: null })
+    await flush()
+    expect(button().disabled).toBe(false)
+  })
+
+  it.each([
+    ['no answer', async () => { throw { errMsg: 'request:fail timeout' } }, '投入结果未知，请在工坊"记录"中查看', false],
+    ['an HTTP status failure', async () => { throw new HttpStatusError(502, '') }, '投入结果未知，请在工坊"记录"中查看', false],
+    ['a refusal', async () => ({ code: 400, message: '银钱不足' }), '银钱不足', true],
+    ['a refusal the request layer showed (500)', async () => ({ code: 500, message: '银钱不足' }), null, true],
+  ])('a deposit with %s shows %j; the dialog stays open: %s', async (_, answer, text, open) => {
+    await mountChest()
+    await wrapper.find('[data-testid="chest-deposit"]').trigger('click')
+    wrapper.vm.depositAmount = '2'
+    await nextTick()
+    api.post.mockImplementationOnce(answer)
+    hideToast()
+    const gets = api.get.mock.calls.length
+    await wrapper.find('[data-testid="deposit-confirm"]').trigger('click')
+    await flush()
+    expect(toastText() ?? null).toBe(text)
+    expect(wrapper.vm.depositOpen).toBe(open)
+    // An unknown outcome reloads the figures it may have moved.
+    expect(api.get.mock.calls.length > gets).toBe(!open)
+  })
+
   it('the upgrade dialog stands above the deposit, keeps its amount and only toasts', async () => {
     await mountChest()
     await wrapper.find('[data-testid="chest-deposit"]').trigger('click')

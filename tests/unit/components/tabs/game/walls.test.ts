@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { md5Hex } from '@/platform'
+import { md5Hex } from '@/platform/digest'
 import type { WallConfig } from '@/utils/wallConfig'
 import {
   duomiDeviceIds,

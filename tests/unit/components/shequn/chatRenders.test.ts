@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getMessageList } from '@/api/messageApi'
+import ChatMessageList from '@/components/shequn/chat/ChatMessageList.vue'
+import { useGroupChat } from '@/components/shequn/chat/useGroupChat'
+
+vi.mock('@/api/messageApi', () => ({ getMessageList: vi.fn(), sendMessage: vi.fn(), withdrawMessage: vi.fn(), saveMessage: vi.fn() }))
+
+const page = (from: number, to: number, total: number) => ({
+  code: 200,
+  data: { list: Array.from({ length: to - from + 1 }, (_, i) => ({ msgId: from + i, msgDetails: `m${from + i}`, msgType: 'text' })), total },
+})
+
+describe('a poll that brings nothing new', () => {
+  it('renders neither the list nor a row, at 1,000 entries', async () => {
+    let chat!: ReturnType<typeof useGroupChat>
+    const Host = defineComponent({
+      setup() {
+        chat = useGroupChat(() => null)
+        chat.init({ groupId: '1', msgSend: '1' })
+        return () =>
+          h(ChatMessageList, {
+            entries: chat.messageList.value,
+            version: chat.version.value,
+            now: chat.now.value,
+            statusText: '',
+            scrollIntoView: chat.scrollToMessageId.value,
+            showRole: true,
+            linkMenu: false,
+          })
+      },
+    })
+    let updates = 0
+    let rowUpdates = 0
+    const w = mount(Host, {
+      global: {
+        mixins: [
+          {
+            updated(this: { $: { type: { __name?: string } } }) {
+              updates += 1
+              if (this.$.type.__name === 'ChatRow') rowUpdates += 1
+            },
+          },
+        ],
+      },
+    })
+    vi.mocked(getMessageList).mockResolvedValueOnce(page(1001, 2000, 2000))
+    await chat.fetchMessageList()
+    await flushPromises()
+    expect(w.findAll('.chat-row')).toHaveLength(1000)
+    // Let the jump to the newest entry (50 ms) happen first.
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    updates = 0
+    vi.mocked(getMessageList).mockResolvedValue(page(1991, 2000, 2000))
+    for (let i = 0; i < 5; i++) await chat.fetchLatestMessages()
+    await flushPromises()
+    expect([updates, rowUpdates]).toEqual([0, 0])
+    // A new message draws the list again, and the new row only.
+    vi.mocked(getMessageList).mockResolvedValue(page(1992, 2001, 2001))
+    await chat.fetchLatestMessages()
+    await flushPromises()
+    expect(w.findAll('.chat-row')).toHaveLength(1001)
+    expect(updates).toBeGreaterThan(0)
+    // The rows shown keep their keys and are not drawn again.
+    expect(rowUpdates).toBe(0)
+    w.unmount()
+  })
+})
