@@ -132,10 +132,11 @@ describe('comment sheet', () => {
     expect((w.find('.comment-sheet__input').element as HTMLInputElement).value).toBe('')
   })
 
-  it.each<[string, () => void, string]>([
-    ['a refusal keeps the text', () => api.putComment.mockResolvedValue({ code: 500, message: '' }), '评论失败'],
-    ['no answer', () => api.putComment.mockRejectedValue(new Error('request:fail')), '网络错误，操作失败'],
-  ])('%s', async (_name, arrange, shown) => {
+  it.each<[string, () => void, string, number]>([
+    ['a refusal keeps the text', () => api.putComment.mockResolvedValue({ code: 500, message: '' }), '评论失败', 1],
+    ['a quiet refusal keeps the text', () => api.putComment.mockRejectedValue({ code: 500, message: '' }), '评论失败', 1],
+    ['no answer is not called failed: the comments are read again', () => api.putComment.mockRejectedValue(new Error('request:fail')), '评论结果未确认，请查看评论列表后再发送', 2],
+  ])('%s', async (_name, arrange, shown, pageCalls) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     api.getCommetnDetail.mockResolvedValue({ code: 200, data: { list: [], total: 0 } })
     await open()
@@ -144,6 +145,7 @@ describe('comment sheet', () => {
     await w.find('.comment-sheet__send').trigger('click')
     await settle()
     expect(toastText()).toBe(shown)
+    expect(api.getCommetnDetail).toHaveBeenCalledTimes(pageCalls)
     expect((w.find('.comment-sheet__input').element as HTMLInputElement).value).toBe('好文')
     expect(w.emitted('commented')).toBeUndefined()
   })

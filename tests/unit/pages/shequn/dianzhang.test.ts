@@ -87,6 +87,20 @@ describe('guild list', () => {
     expect(getStorageSync('tradeUnionIndex')).toEqual(storedValue)
   })
 
+  it('answers from the creation overtaken by the show\'s fill nothing', async () => {
+    const oldIndex = deferred<unknown>()
+    const oldList = deferred<unknown>()
+    api.getTradeUnionIndex.mockReturnValueOnce(oldIndex.promise).mockResolvedValueOnce({ code: 200, data: { allianceId: 5, allianceLv: 2 } })
+    api.getTradeUnionList.mockReturnValueOnce(oldList.promise).mockResolvedValueOnce({ code: 200, data: [GUILDS[0]] })
+    await startList()
+    oldIndex.resolve({ code: 500, message: '未拥有公会身份' })
+    oldList.resolve({ code: 200, data: GUILDS })
+    await settlePromises()
+    expect(page().find('.dianzhang__top').text()).toContain('我的门店')
+    expect(getStorageSync('tradeUnionIndex')).toEqual({ allianceId: 5, allianceLv: 2, ownerUid: '100001' })
+    expect(wrapper.findAll('.guild-card')).toHaveLength(1)
+  })
+
   it('a second "查看" within 2000 ms does nothing, also for another guild', async () => {
     await startList()
     await openGuild(0)

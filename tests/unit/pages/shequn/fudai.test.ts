@@ -151,6 +151,45 @@ describe('chain page', () => {
     expect(wrapper.find('.fudai-modal').exists()).toBe(false)
   })
 
+  it('"确定开启" stays locked while the list reloads after a join', async () => {
+    wrapper = await host.start(CHAIN)
+    await cardOf('QB0007FD').trigger('click')
+    await settlePromises()
+    const reload = deferred<unknown>()
+    api.getFudaiIndex.mockReturnValue(reload.promise)
+    api.openFudai.mockResolvedValue({ code: 200 })
+    await wrapper.find('.fudai-modal__button').trigger('click')
+    await settlePromises()
+    await wrapper.find('.fudai-modal__button').trigger('click')
+    expect(api.openFudai).toHaveBeenCalledTimes(1)
+    reload.resolve({ code: 200, data: { list: BAGS } })
+    await settlePromises()
+    expect(wrapper.find('.fudai-modal').exists()).toBe(false)
+  })
+
+  it('the load\'s list answer arriving after the show\'s fills nothing', async () => {
+    const first = deferred<unknown>()
+    api.getFudaiIndex.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ code: 200, data: { list: [BAGS[0]] } })
+    wrapper = await host.start(CHAIN)
+    await settlePromises()
+    first.resolve({ code: 200, data: { list: BAGS } })
+    await settlePromises()
+    expect(cards().map((c) => c.find('.fudai-card__number').text())).toEqual(['QB0007FD'])
+  })
+
+  it('the records of a card tapped earlier never replace the later card\'s', async () => {
+    wrapper = await host.start(CHAIN)
+    const first = deferred<unknown>()
+    api.claimFudai.mockReturnValueOnce(first.promise)
+    await cardOf('QB0006FD').trigger('click')
+    await cardOf('QB0007FD').trigger('click')
+    await settlePromises()
+    first.resolve({ code: 200, data: [{ nickname: '旧' }] })
+    await settlePromises()
+    expect(wrapper.find('.fudai-modal__title').text()).toBe('开启福袋')
+    expect(wrapper.findAll('.fudai-modal')).toHaveLength(1)
+  })
+
   it('a join without an answer is not called refused: the list is read again', async () => {
     wrapper = await host.start(CHAIN)
     await cardOf('QB0007FD').trigger('click')

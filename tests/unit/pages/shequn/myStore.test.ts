@@ -166,6 +166,31 @@ describe('my store page', () => {
     expect(toastText()).toBe('保存成功')
   })
 
+  it('a blur while a save runs saves the newer text after it; no answer is not called a failure', async () => {
+    await start({ uid: 'L1' })
+    const first = deferred<unknown>()
+    api.updateTradeUnionInfo.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('request:fail timeout'))
+    const box = wrapper.find('.mygh__notice-box')
+    await box.setValue('第一版')
+    await box.trigger('blur')
+    await box.setValue('第二版')
+    await box.trigger('blur')
+    expect(api.updateTradeUnionInfo).toHaveBeenCalledTimes(1)
+    first.resolve({ code: 200 })
+    await settlePromises()
+    expect(api.updateTradeUnionInfo).toHaveBeenLastCalledWith({ notice: '第二版' })
+    expect(toastText()).toBe('公告保存结果未确认，请稍后重新进入本页查看')
+  })
+
+  it('the load\'s info answer arriving after the show\'s fills nothing', async () => {
+    const first = deferred<unknown>()
+    api.getMyTradeUnionInfo.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ code: 200, data: { ...INFO, canGetStarStone: '0.00' } })
+    await start({ uid: 'L1' })
+    first.resolve({ code: 200, data: INFO })
+    await settlePromises()
+    expect(wrapper.find('.mygh__line').text()).toContain('门店贡献：0.00')
+  })
+
   it('the notice box takes at most 66 characters', async () => {
     await start({ uid: 'L1' })
     const box = wrapper.find('.mygh__notice-box')

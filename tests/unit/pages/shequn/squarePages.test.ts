@@ -91,9 +91,10 @@ describe('post detail', () => {
   it.each<[string, () => void, string]>([
     ['a refusal', () => api.circleDeleted.mockResolvedValue({ code: 500, message: '无权删除该内容' }), '无权删除该内容'],
     ['a refusal without message', () => api.circleDeleted.mockResolvedValue(false), '删除失败'],
-    ['no answer', () => api.circleDeleted.mockRejectedValue(new Error('request:fail')), '删除失败，请重试'],
+    ['no answer: not called failed, the post is read again', () => api.circleDeleted.mockRejectedValue(new Error('request:fail')), '删除结果未确认，请返回列表查看'],
   ])('%s closes the modal and stays', async (_name, arrange, shown) => {
     await open(POST)
+    const readsBefore = api.circleDetail.mock.calls.length
     arrange()
     await top().find('.square-detail__delete').trigger('click')
     await wrapper.find('.confirm-modal__btn--confirm').trigger('click')
@@ -101,6 +102,7 @@ describe('post detail', () => {
     expect(toastText()).toBe(shown)
     expect(wrapper.find('.confirm-modal').exists()).toBe(false)
     expect(routes().at(-1)).toBe('pages/shequn/guangchangDetail')
+    expect(api.circleDetail.mock.calls.length - readsBefore).toBe(shown.includes('未确认') ? 1 : 0)
   })
 })
 
