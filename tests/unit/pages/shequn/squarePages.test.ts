@@ -81,6 +81,8 @@ describe('post detail', () => {
     expect(toastText()).toBe('删除成功')
     expect(uiState.loading).toBeNull()
     expect(wrapper.find('.confirm-modal').exists()).toBe(false)
+    // The deleted post offers no second delete while the page waits to go back.
+    expect(top().find('.square-detail__delete').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1499)
     expect(routes().at(-1)).toBe('pages/shequn/guangchangDetail')
     await vi.advanceTimersByTimeAsync(1)
