@@ -88,6 +88,11 @@ function exactCents(value: unknown): number | null {
   return Math.abs(c - value * 100) < 1e-6 ? c : null
 }
 
+/** An identifier as a client sends it: a number, or a text of digits (true, null or "" name nothing). */
+function isId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isSafeInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value))
+}
+
 function stamp(t: Date): string {
   const p = (n: number): string => String(n).padStart(2, '0')
   return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`
@@ -223,7 +228,7 @@ export class WorkshopLedger {
   addOrder(uid: string, body: Record<string, unknown>): Envelope {
     const tradeType = body['tradeType']
     if (tradeType !== 'sell' && tradeType !== 'need') return fail(500, '交易类型不正确', false)
-    if (Number(body['goodsId']) !== GOODS_ID || body['goodsId'] === null) return fail(500, '商品不存在', false)
+    if (!isId(body['goodsId']) || Number(body['goodsId']) !== GOODS_ID) return fail(500, '商品不存在', false)
     const n = body['number']
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) return fail(500, '数量不正确', false)
     const price = exactCents(body['coin'])
@@ -245,7 +250,8 @@ export class WorkshopLedger {
 
   /** Takes k of an open order: buys from a sell order or sells into a purchase request. */
   take(uid: string, body: Record<string, unknown>): Envelope {
-    const order = this.state().orders.find((o) => o.id === Number(body['id']) && body['id'] !== null && body['id'] !== '')
+    const id = body['id']
+    const order = isId(id) ? this.state().orders.find((o) => o.id === Number(id)) : undefined
     if (!order) return fail(500, '订单不存在', false)
     if (order.status !== 0) return fail(500, '订单已结束', false)
     if (order.uid === uid) return fail(500, '不能交易自己的订单', false)

@@ -121,8 +121,13 @@ export interface ProgressPopup {
   cancel(): void
   cancelDownload(): void
   reboot(): void
+  /** Shows mask and panel again, as they are drawn. */
+  reveal(): void
   readonly buttonNum: number
 }
+
+// The progress pop-up of the download or install under way, if any.
+let running: ProgressPopup | null = null
 
 /** Opens the progress pop-up; `onCancelDownload` aborts what it shows. */
 export function openProgressPopup(opts: ProgressOptions, onCancelDownload: () => void): ProgressPopup {
@@ -173,6 +178,10 @@ export function openProgressPopup(opts: ProgressOptions, onCancelDownload: () =>
     },
     reboot() {
       restart()
+    },
+    reveal() {
+      maskLayer.show()
+      popupView.show()
     },
   }
 
@@ -227,6 +236,7 @@ export function showDownloadProgress(info: UpdateInfo & { downUrl: string }): vo
     aborted = true
     task?.abort()
   })
+  running = popup
   task = downloadFile({
     url: info.downUrl,
     onProgress(p) {
@@ -271,10 +281,13 @@ export function showDownloadProgress(info: UpdateInfo & { downUrl: string }): vo
     .catch((err: unknown) => {
       // A cancelled download is no failure to draw.
       if (aborted) return
-      console.error('更新包下载失败:', describeFailure(err), '(src/utils/updateDownload.ts:274)')
+      console.error('更新包下载失败:', describeFailure(err), '(src/utils/updateDownload.ts:284)')
       popup.change({ contentText: '文件下载失败...', progress: false, buttonNum: 1 })
     })
-    .finally(() => setUpdateBusy(false))
+    .finally(() => {
+      setUpdateBusy(false)
+      if (running === popup) running = null
+    })
 }
 
 /** Starts the update for the device's platform. */
@@ -290,6 +303,11 @@ export function startUpdateDownload(info: UpdateInfo): void {
     openURL(address)
     return
   }
+  // A download put in the background is brought back rather than started twice.
+  if (running) {
+    running.reveal()
+    return
+  }
   showDownloadProgress({ ...info, downUrl: address })
 }
 
@@ -297,7 +315,7 @@ export function startUpdateDownload(info: UpdateInfo): void {
 export function silentInstall(info: UpdateInfo): void {
   const address = info.domain_address + info.android_address
   if (!isWebAddress(address)) {
-    console.error('静默更新安装失败:', 'no web address', '(src/utils/updateDownload.ts:300)')
+    console.error('静默更新安装失败:', 'no web address', '(src/utils/updateDownload.ts:318)')
     return
   }
   setUpdateBusy(true)
@@ -306,13 +324,13 @@ export function silentInstall(info: UpdateInfo): void {
       try {
         if (status !== 200) return
         await installPackage(file)
-        console.log('静默更新安装完成', '(src/utils/updateDownload.ts:309)')
+        console.log('静默更新安装完成', '(src/utils/updateDownload.ts:327)')
       } catch (err) {
-        console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:311)')
+        console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:329)')
       } finally {
         releaseFile(file)
       }
     })
-    .catch((err: unknown) => console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:316)'))
+    .catch((err: unknown) => console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:334)'))
     .finally(() => setUpdateBusy(false))
 }

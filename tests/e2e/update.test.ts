@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoLog, resetDemo, topPage } from './support'
+import { demoLog, pages, resetDemo, seedLogin, topPage } from './support'
+
+const DETAIL = 'components/gengxintcxqy/update-detail'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
@@ -18,10 +20,22 @@ async function tapPanel(page: Page, x: number, y: number): Promise<void> {
   await panel(page).click({ position: { x, y } })
 }
 
-/** A tap in the progress panel's button band (buttons sit 20 px above its bottom, 40 px high). */
+/** A tap in the progress panel's button band (buttons sit 20 px above its bottom, 40 px high); a negative x counts from the right. */
 async function tapProgressButton(page: Page, x: number): Promise<void> {
   const box = (await progress(page).boundingBox())!
-  await progress(page).click({ position: { x, y: box.height - 40 } })
+  await progress(page).click({ position: { x: x < 0 ? box.width + x : x, y: box.height - 40 } })
+}
+
+const showAgain = (page: Page) => page.evaluate(() => (window as any).__jqb.emitAppShow())
+const installed = (page: Page) => page.evaluate(() => localStorage.getItem('jqb:installedAppVersion'))
+const opened = (page: Page) => page.evaluate(() => (window as any).__jqb.openedURLs() as string[])
+
+/** Starts the app on a device of this kind; pages opened outside the app stay unopened. */
+async function onDevice(page: Page, device: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((d) => {
+    ;(window as any).__JQB_DEVICE__ = d
+    window.open = () => null
+  }, device)
 }
 
 test.describe('app update', () => {
@@ -114,5 +128,130 @@ test.describe('app update', () => {
     await tapPanel(page, 219, 289)
     await expect(progress(page).locator('[data-el="content"]')).toHaveText('文件下载失败...')
     await expect(progress(page).locator('[data-el="confirmText"]')).toHaveText('关闭')
+  })
+
+  test('the close icon and the mask put an offer off until the next show; a link line asks before it opens', async ({ page, request }) => {
+    await onDevice(page, {})
+    await offer(request, { version: '1.7.0', note: '<p>前 <a href="https://example.com/notes">更新说明</a> 后</p><p><a href="jqb://inner">内部说明</a></p>' })
+    await page.goto('/')
+    await expect(panel(page)).toBeVisible()
+    await tapPanel(page, 275, 25)
+    await expect(panel(page)).toBeHidden()
+    await showAgain(page)
+    await expect(panel(page)).toBeVisible()
+    await mask(page).click({ position: { x: 10, y: 10 } })
+    await expect(panel(page)).toBeHidden()
+    await expect(mask(page)).toBeHidden()
+
+    await showAgain(page)
+    await expect(panel(page).locator('[data-el="content_line_0"]')).toHaveText('更新说明')
+    await tapPanel(page, 100, 155)
+    const dialog = page.locator('.jqb-modal')
+    await expect(dialog).toContainText('打开链接')
+    await expect(dialog).toContainText('是否打开链接：https://example.com/notes')
+    await dialog.getByRole('button', { name: '打开' }).click()
+    await expect.poll(() => opened(page)).toEqual(['https://example.com/notes'])
+    // The link tap does nothing else: the pop-up stays.
+    await expect(panel(page)).toBeVisible()
+    await tapPanel(page, 100, 178)
+    await expect(toast(page)).toHaveText('内部链接功能开发中')
+    await expect(panel(page)).toBeVisible()
+    expect(await opened(page)).toEqual(['https://example.com/notes'])
+  })
+
+  test('"取消下载" stops the download; "后台下载" lets it install out of sight, and "立即更新" brings its panel back', async ({ page, request }) => {
+    await offer(request, { version: '1.7.0', throttleMs: 150 })
+    await page.goto('/')
+    await tapPanel(page, 219, 289)
+    await expect(progress(page).locator('[data-el="progressValue"]')).toHaveText(/已下载\d+%/)
+    await tapProgressButton(page, 30)
+    await expect(toast(page)).toHaveText('已取消下载')
+    await expect(progress(page)).toBeHidden()
+    expect(await installed(page)).toBeNull()
+
+    await showAgain(page)
+    await tapPanel(page, 150, 160)
+    const detail = topPage(page, 'components/gengxintcxqy/update-detail')
+    await detail.getByRole('button', { name: '立即更新' }).click()
+    await tapPanel(page, 219, 289)
+    await expect(progress(page).locator('[data-el="progressValue"]')).toHaveText(/已下载\d+%/)
+    await tapProgressButton(page, -30)
+    await expect(progress(page)).toBeHidden()
+    // Asking again while it runs shows the same download, never a second one.
+    await detail.getByRole('button', { name: '立即更新' }).click()
+    await tapPanel(page, 219, 289)
+    await expect(progress(page)).toBeVisible()
+    await expect(progress(page).locator('[data-el="content"]')).toHaveText('应用资源更新完成！', { timeout: 15_000 })
+    expect(await installed(page)).toBe('"1.7.0"')
+  })
+
+  test('the details page goes back unless the update is forced, when its back brings the pop-up again', async ({ page, request }) => {
+    // A signed-in user: the back of a guest leads to the sign-in page whatever the page wants.
+    await seedLogin(page)
+    await offer(request, { version: '1.7.0', note: '第一行\n第二行' })
+    await page.goto('/')
+    await expect(panel(page)).toBeVisible()
+    const home = 'pages/main/main'
+    await expect.poll(() => pages(page)).toEqual([home])
+    const detail = topPage(page, DETAIL)
+    await tapPanel(page, 150, 160)
+    await expect(detail.locator('.update-detail__line')).toHaveText(['第一行', '第二行'])
+    await detail.getByRole('button', { name: '稍后更新' }).click()
+    await expect.poll(() => pages(page)).toEqual([home])
+    await showAgain(page)
+    await tapPanel(page, 150, 160)
+    await expect(detail).toBeVisible()
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => pages(page)).toEqual([home])
+    await expect(panel(page)).toBeHidden()
+
+    await offer(request, { version: '1.7.0', force: true })
+    await showAgain(page)
+    await tapPanel(page, 150, 160)
+    await expect(detail).toBeVisible()
+    await expect(detail.getByRole('button', { name: '稍后更新' })).toHaveCount(0)
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(panel(page)).toBeVisible()
+    await mask(page).click({ position: { x: 10, y: 10 } })
+    await expect(panel(page)).toBeVisible()
+    // The notes lead to the details once more; the system back there stays too.
+    await tapPanel(page, 150, 160)
+    await expect(panel(page)).toBeHidden()
+    await expect.poll(() => pages(page)).toEqual([home, DETAIL, DETAIL])
+    await page.goBack()
+    await expect(panel(page)).toBeVisible()
+    expect(await pages(page)).toEqual([home, DETAIL, DETAIL])
+  })
+
+  test('off Wi-Fi the offer asks first; a silent update installs without a word', async ({ page, request }) => {
+    await onDevice(page, { networkType: '4g' })
+    await offer(request, { version: '1.7.0', net_check: true })
+    await page.goto('/')
+    const dialog = page.locator('.jqb-modal')
+    await expect(dialog).toContainText('网络提示')
+    await expect(dialog).toContainText('当前为非WiFi环境，是否继续更新？')
+    await dialog.getByRole('button', { name: '暂不更新' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(panel(page)).toBeHidden()
+    await showAgain(page)
+    await dialog.getByRole('button', { name: '继续更新' }).click()
+    await expect(panel(page)).toBeVisible()
+    await tapPanel(page, 80, 289)
+
+    await offer(request, { version: '1.8.0', silent: true, net_check: true, throttleMs: 0 })
+    await showAgain(page)
+    await expect.poll(() => installed(page)).toBe('"1.8.0"')
+    await expect(dialog).toHaveCount(0)
+    await expect(page.locator('.jqb-native-view:visible')).toHaveCount(0)
+  })
+
+  test('on iOS "立即更新" opens the store page', async ({ page, request }) => {
+    await onDevice(page, { platform: 'ios' })
+    await offer(request, { version: '1.7.0', ios_address: '/update/store/jqb' })
+    await page.goto('/')
+    await tapPanel(page, 219, 289)
+    await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/update\/store\/jqb$/)])
+    await expect(panel(page)).toBeHidden()
+    await expect(progress(page)).toHaveCount(0)
   })
 })

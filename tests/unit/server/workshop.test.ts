@@ -87,6 +87,7 @@ describe('market ledger', () => {
     ['a zero price', { tradeType: 'need', goodsId: 1, number: 1, coin: 0 }],
     ['an unknown goods', { tradeType: 'sell', goodsId: 9, number: 1, coin: 1 }],
     ['no goods', { tradeType: 'sell', goodsId: null, number: 1, coin: 1 }],
+    ['goods given as true', { tradeType: 'sell', goodsId: true, number: 1, coin: 1 }],
     ['medals short by the fee', { tradeType: 'sell', goodsId: 1, number: 46, coin: 1 }],
     ['points short', { tradeType: 'need', goodsId: 1, number: 100, coin: 1 }],
   ])('refuses an order with %s and changes nothing', (_, body) => {
@@ -95,6 +96,27 @@ describe('market ledger', () => {
     expect(answer).toMatchObject({ code: 500, data: false })
     expect(JSON.stringify([...state.wallets]) + ledger.points('100001')).toBe(before)
     expect(state.orders).toHaveLength(0)
+  })
+
+  it.each([
+    ['an order given as true', { id: true, number: 1 }],
+    ['no order', { number: 1 }],
+    ['an unknown order', { id: 99, number: 1 }],
+    ['a quantity as text', { id: 1, number: '1' }],
+    ['a fractional quantity', { id: 1, number: 0.5 }],
+    ['more than remains', { id: 1, number: 3 }],
+    ['a purchase short of points', { id: 2, number: 2, buyer: '100003' }],
+    ['a sale short of medals with the fee', { id: 1, number: 2, buyer: '100003' }],
+  ])('refuses a take of %s and changes nothing', (_, body) => {
+    const { buyer = '100001', ...take } = body as Record<string, unknown> & { buyer?: string }
+    // 100002 asks for 2 at 1.00 (order 1) and sells 2 at 200.00 (order 2); 100003 holds 300.50 points and no medals.
+    ledger.addOrder('100002', { tradeType: 'need', goodsId: 1, number: 2, coin: 1 })
+    ledger.addOrder('100002', { tradeType: 'sell', goodsId: 1, number: 2, coin: 200 })
+    state.wallets.set('100003', { silver: 0, medals: 0 })
+    const before = JSON.stringify([[...state.wallets], state.orders, ledger.totals(), ledger.points('100001'), ledger.points('100003')])
+    expect(ledger.take(buyer, take)).toMatchObject({ code: 500, data: false })
+    expect(JSON.stringify([[...state.wallets], state.orders, ledger.totals(), ledger.points('100001'), ledger.points('100003')])).toBe(before)
+    expect(state.logs).toHaveLength(0)
   })
 
   it('publishes at the edges: 45 medals with fee fit 50, and the largest price', () => {

@@ -1,21 +1,28 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nativeViewsSnapshot, registerFile, resetNativeViewsForTests, setDeviceProfile, setInstallerKeyForTests, tapNativeView, uiState, verifyPackage, installPackage, appVersionName } from '@/platform'
+import { nativeViewsSnapshot, openedURLs, registerFile, resetNativeViewsForTests, setDeviceProfile, setInstallerKeyForTests, tapNativeView, uiState, verifyPackage, installPackage, appVersionName } from '@/platform'
 import { buildPackage } from '../../../server/routes/update'
 import { loadSettings } from '../../../server/env'
-import { flush } from '../helpers'
+import { deferred, flush } from '../helpers'
+import type { DownloadOptions, DownloadResult, DownloadTask } from '@/platform/http'
 
-const m = vi.hoisted(() => ({ Update: vi.fn() }))
+const m = vi.hoisted(() => ({ Update: vi.fn(), download: null as null | ((opts: DownloadOptions) => DownloadTask) }))
 vi.mock('@/api/publicApi', () => ({ Update: m.Update }))
+// A test may take the download over to feed it states and a completion by hand.
+vi.mock('@/platform', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform')>()
+  return { ...actual, downloadFile: (opts: DownloadOptions) => (m.download ? m.download(opts) : actual.downloadFile(opts)) }
+})
 
 import { buildUpdateInfo, checkUpdate, compareVersion, isUpdateBusy, setUpdateBusy } from '@/utils/updateManager'
-import { noteLines, popupTapAction, type NoteLine } from '@/utils/updatePopup'
-import { buildProgressLayout, nextPercent, progressTapAction } from '@/utils/updateDownload'
+import { noteLines, popupElements, popupTapAction, type NoteLine } from '@/utils/updatePopup'
+import { buildProgressLayout, nextPercent, openProgressPopup, progressTapAction, startUpdateDownload } from '@/utils/updateDownload'
 
 beforeEach(() => {
   resetNativeViewsForTests()
   uiState.modals.splice(0)
   setUpdateBusy(false)
+  m.download = null
 })
 afterEach(() => {
   localStorage.clear()
@@ -219,5 +226,139 @@ describe('checkUpdate', () => {
 
   it('keeps the fields as text and the force flag exact', () => {
     expect(buildUpdateInfo({ app_version: '2.0.0', force: 'TRUE' }, 'Android')).toMatchObject({ platform: 'android', force: false, note: '' })
+  })
+})
+
+describe('the pop-up drawing', () => {
+  const info = buildUpdateInfo({ app_version: '1.7.0', note: '1\n2\n3\n4\n5' }, 'android')
+  it('draws three lines of five and the more line under them', () => {
+    const tops = Object.fromEntries(popupElements(info, noteLines(info.note)).map((e) => [e.id, e.position.top]))
+    expect([tops['content_line_0'], tops['content_line_2'], tops['content_line_3'], tops['more_content_tip']]).toEqual([145, 191, undefined, 214])
+  })
+})
+
+describe('the progress controller', () => {
+  const panel = () => nativeViewsSnapshot().find((v) => v.id === 'updateDownloadPopup')!
+  const el = (id: string) => panel().elements.find((e) => e.id === id)
+
+  it('draws only what a change names, and rebuilds the panel on a new button count', () => {
+    const popup = openProgressPopup({ progress: true, buttonNum: 2 }, vi.fn())
+    const W = panel().style.width as number
+    const C = W - 40
+    popup.change({ progressValue: 50, progressTip: '已下载50%' })
+    expect(el('progressValueBg')?.position.width).toBe(C / 2)
+    expect(el('progressValue')?.text).toBe('已下载50%')
+    expect(el('content')?.text).toBe('正在为您更新，请耐心等待')
+    expect(el('cancelText')?.text).toBe('取消下载')
+
+    popup.change({ progressValue: 100, progressTip: '正在安装文件...', progress: true, buttonNum: 0 })
+    expect(panel().style.height).toBe(180)
+    expect(el('cancelText')).toBeUndefined()
+    expect(el('progressValueBg')?.position.width).toBe(C)
+    expect(el('progressValue')?.text).toBe('正在安装文件...')
+
+    popup.change({ contentText: '应用资源更新完成！', progress: false, buttonNum: 1 })
+    const { style, elements } = panel()
+    expect(style.height).toBe(180)
+    expect(elements.map((e) => e.id).sort()).toEqual(['background', 'confirmButton', 'confirmText', 'content', 'title'])
+    expect(el('content')).toMatchObject({ text: '应用资源更新完成！', textStyles: { size: 16 }, position: { top: 70, height: 30 } })
+    expect(el('confirmText')?.text).toBe('关闭')
+    // The remembered content survives a later rebuild.
+    popup.change({ buttonNum: 2 })
+    expect(el('content')?.text).toBe('应用资源更新完成！')
+  })
+})
+
+describe('download and install', () => {
+  const settings = loadSettings()
+  const publicKey = /VITE_UPDATE_PUBLIC_KEY=(\S+)/.exec(readFileSync('.env.example', 'utf8'))?.[1] ?? ''
+  const info = { ...buildUpdateInfo({ app_version: '1.7.0', domain_address: 'http://127.0.0.1', android_address: '/p.pkg' }, 'android') }
+  const tip = () => nativeViewsSnapshot().find((v) => v.id === 'updateDownloadPopup')?.elements.find((e) => e.id === 'progressValue')?.text
+  const content = () => nativeViewsSnapshot().find((v) => v.id === 'updateDownloadPopup')?.elements.find((e) => e.id === 'content')?.text
+  const bar = () => nativeViewsSnapshot().find((v) => v.id === 'updateDownloadPopup')?.elements.find((e) => e.id === 'progressValueBg')?.position.width
+  const pkg = (variant: 'signed' | 'bad') => registerFile(new Blob([new Uint8Array(buildPackage('1.7.0', variant))]), 'jqb.pkg')
+
+  let started: Array<{ opts: DownloadOptions; done: ReturnType<typeof deferred<DownloadResult>>; abort: ReturnType<typeof vi.fn> }>
+  beforeEach(() => {
+    setInstallerKeyForTests({ app: settings.appId, publicKey })
+    started = []
+    m.download = (opts) => {
+      const done = deferred<DownloadResult>()
+      const abort = vi.fn(() => done.reject(new Error('downloadFile:fail abort')))
+      started.push({ opts, done, abort })
+      return { promise: done.promise, abort }
+    }
+  })
+  // A download a test leaves open ends, so the next test starts afresh.
+  afterEach(async () => {
+    for (const run of started) run.done.reject(new Error('downloadFile:fail end of test'))
+    await vi.waitFor(() => expect(isUpdateBusy()).toBe(false))
+  })
+
+  it('draws the states, grows the bar by two points at least, and never a percent without a size', async () => {
+    startUpdateDownload(info)
+    const run = started[0]!
+    expect(run.opts.url).toBe('http://127.0.0.1/p.pkg')
+    run.opts.onProgress?.({ state: 1, downloadedSize: 0, totalSize: 0 })
+    expect(tip()).toBe('准备下载...')
+    run.opts.onProgress?.({ state: 2, downloadedSize: 0, totalSize: 0 })
+    expect(tip()).toBe('开始下载...')
+    run.opts.onProgress?.({ state: 3, downloadedSize: 2048, totalSize: 0 })
+    expect([tip(), bar()]).toEqual(['已下载2KB', undefined])
+    const widths: unknown[] = []
+    for (const got of [1, 2, 3, 5]) {
+      run.opts.onProgress?.({ state: 3, downloadedSize: got, totalSize: 100 })
+      widths.push(bar())
+    }
+    const C = (nativeViewsSnapshot().find((v) => v.id === 'updateDownloadPopup')!.style.width as number) - 40
+    expect(widths).toEqual([undefined, (C * 2) / 100, (C * 2) / 100, (C * 5) / 100])
+    expect(tip()).toBe('已下载5%')
+  })
+
+  it.each<[string, () => DownloadResult, string | undefined, string | undefined]>([
+    ['a signed package installs', () => ({ status: 200, file: pkg('signed') }) as DownloadResult, '应用资源更新完成！', undefined],
+    ['a badly signed one is refused', () => ({ status: 200, file: pkg('bad') }) as DownloadResult, undefined, '安装文件失败[-11]：安装包签名校验失败'],
+    ['a 404 is a failed download', () => ({ status: 404, file: registerFile(new Blob(['x'])) }) as DownloadResult, '文件下载失败...', undefined],
+  ])('%s', async (_name, result, wantContent, wantAlert) => {
+    startUpdateDownload(info)
+    started[0]!.done.resolve(result())
+    await vi.waitFor(() => expect(isUpdateBusy()).toBe(false))
+    await flush()
+    expect(uiState.modals.map((x) => x.content)).toEqual(wantAlert ? [wantAlert] : [])
+    if (wantContent) expect(content()).toBe(wantContent)
+    else expect(nativeViewsSnapshot().find((v) => v.id === 'updateDownloadPopup')?.visible).toBe(false)
+    expect(appVersionName()).toBe(wantContent === '应用资源更新完成！' ? '1.7.0' : '1.6.0')
+  })
+
+  it('"取消下载" aborts quietly; a second start while one runs brings the panel back instead', async () => {
+    startUpdateDownload(info)
+    const W = nativeViewsSnapshot().find((v) => v.id === 'updateDownloadPopup')!.style.width as number
+    // "后台下载" hides it; asking again shows the same download.
+    tapNativeView('updateDownloadPopup', { clientX: W - 30, clientY: 200 })
+    expect(nativeViewsSnapshot().filter((v) => v.visible)).toEqual([])
+    startUpdateDownload(info)
+    expect(started).toHaveLength(1)
+    expect(nativeViewsSnapshot().filter((v) => v.visible).map((v) => v.id)).toEqual(['updateDownloadMask', 'updateDownloadPopup'])
+    tapNativeView('updateDownloadPopup', { clientX: 30, clientY: 200 })
+    expect(started[0]!.abort).toHaveBeenCalled()
+    expect(uiState.toast?.title).toBe('已取消下载')
+    await flush()
+    expect(isUpdateBusy()).toBe(false)
+    expect(content()).toBe('正在为您更新，请耐心等待')
+    expect(nativeViewsSnapshot().filter((v) => v.visible)).toEqual([])
+  })
+
+  it.each<[string, Partial<typeof info>, string[]]>([
+    ['iOS opens the store page', { platform: 'ios', ios_address: '/store' }, ['http://127.0.0.1/store']],
+    ['no address at all', { platform: 'ios', domain_address: '', ios_address: '' }, []],
+    ['an address of another scheme', { domain_address: 'javascript:', android_address: 'alert(1)' }, []],
+  ])('%s', (_name, over, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const before = openedURLs.length
+    startUpdateDownload({ ...info, ...over })
+    expect(started).toEqual([])
+    expect(openedURLs.slice(before)).toEqual(opened)
+    expect(uiState.modals.map((x) => x.content)).toEqual(opened.length ? [] : ['下载地址无效'])
+    open.mockRestore()
   })
 })
