@@ -26,6 +26,24 @@ async function tapProgressButton(page: Page, x: number): Promise<void> {
   await progress(page).click({ position: { x: x < 0 ? box.width + x : x, y: box.height - 40 } })
 }
 
+/** Every element of the view lies inside it, every text inside its own box, and the view inside the frame. */
+async function expectContained(page: Page, view: ReturnType<typeof panel>): Promise<void> {
+  const faults = await view.evaluate((el) => {
+    const out: string[] = []
+    const inside = (a: DOMRect, b: DOMRect) => a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5
+    const box = el.getBoundingClientRect()
+    if (!inside(box, el.closest('.jqb-frame')!.getBoundingClientRect())) out.push('the view leaves the frame')
+    for (const child of Array.from(el.querySelectorAll<HTMLElement>('.jqb-native-el'))) {
+      const r = child.getBoundingClientRect()
+      if (!inside(r, box)) out.push(`${child.dataset['el']} leaves the view`)
+      const lines = child.querySelector('.jqb-native-el__lines')
+      if (lines && !inside(lines.getBoundingClientRect(), r)) out.push(`${child.dataset['el']} overflows its box`)
+    }
+    return out
+  })
+  expect(faults).toEqual([])
+}
+
 const showAgain = (page: Page) => page.evaluate(() => (window as any).__jqb.emitAppShow())
 const installed = (page: Page) => page.evaluate(() => localStorage.getItem('jqb:installedAppVersion'))
 const opened = (page: Page) => page.evaluate(() => (window as any).__jqb.openedURLs() as string[])
@@ -254,4 +272,20 @@ test.describe('app update', () => {
     await expect(panel(page)).toBeHidden()
     await expect(progress(page)).toHaveCount(0)
   })
+
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    test(`at ${size.width}x${size.height} the pop-up and the progress panel hold their texts`, async ({ page, request }) => {
+      await page.setViewportSize(size)
+      const long = '全新工坊上线，熊猫工坊玩法更丰富更有趣味性更多奖励等你来拿'
+      await offer(request, { version: '1.7.0', note: `<p>${long}</p><p><b>${long}</b></p><p>${long}</p><p>第四行</p>`, throttleMs: 200 })
+      await page.goto('/')
+      await expect(panel(page)).toBeVisible()
+      await expectContained(page, panel(page))
+      await tapPanel(page, 219, 289)
+      await expect(progress(page).locator('[data-el="progressValueBg"]')).toHaveCount(1)
+      await expectContained(page, progress(page))
+      await expect(progress(page).locator('[data-el="content"]')).toHaveText('应用资源更新完成！', { timeout: 15_000 })
+      await expectContained(page, progress(page))
+    })
+  }
 })
