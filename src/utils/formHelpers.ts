@@ -2,8 +2,8 @@
 // sign-in, registration, password reset and the wallets' gift confirmation.
 // They take every text they show from the caller, because those pages word
 // the same outcomes differently.
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
-import { getDeviceProfile, getSystemInfoSync, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
+import { computed, getCurrentScope, nextTick, onBeforeUnmount, onMounted, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
+import { getDeviceProfile, getSystemInfoSync, onUnload, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
 import { getCode } from '@/api/authApi'
 import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
 import type { SendCodeRequest, SendCodeType } from '@/api/types'
@@ -236,7 +236,7 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
       for (let i = 0; i < 5 && !widget.value && !gone; i++) await nextTick()
       if (!gone) widget.value?.showCaptcha()
     }, (err: unknown) => {
-      console.error('captcha load failed:', describeFailure(err), '(src/utils/formHelpers.ts:232)')
+      console.error('captcha load failed:', describeFailure(err), '(src/utils/formHelpers.ts:239)')
       if (!gone) say('验证出错，请重试')
     })
   }
@@ -253,7 +253,7 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   }
 
   function onCaptchaError(err: unknown): void {
-    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:243)')
+    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:256)')
     say('验证出错，请重试')
   }
 
@@ -266,4 +266,53 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   function onCaptchaClose(): void {}
 
   return { ...countdown, captchaConfig, getVerificationCode, onCaptchaSuccess, onCaptchaError, onCaptchaFail, onCaptchaReady, onCaptchaClose }
+}
+
+export interface FormPage {
+  /** True on a small screen, where the form scrolls instead of fitting the window. */
+  allowScroll: Ref<boolean>
+  /** True once the page has been unloaded or unmounted. */
+  readonly gone: boolean
+  /** Goes on after `delay` ms (a later call replaces an earlier one); the timer ends with the page. */
+  leaveLater(go: () => Promise<unknown>, failLog: string): void
+}
+
+/**
+ * The life of a sign-in, registration or reset page: whether it scrolls, the
+ * delayed leave after a success, and the teardown (`stop` ends the page's
+ * countdown) when the page is unloaded or unmounted. Call it in setup.
+ */
+export function useFormPage(stop: () => void, delay = 1500): FormPage {
+  const allowScroll = ref(false)
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
+
+  function leaveLater(go: () => Promise<unknown>, failLog: string): void {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = setTimeout(() => {
+      leaveTimer = undefined
+      go().catch((err: unknown) => console.error(failLog, describeFailure(err), '(src/utils/formHelpers.ts:294)'))
+    }, delay)
+  }
+
+  function teardown(): void {
+    gone = true
+    stop()
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+  }
+
+  onMounted(() => {
+    allowScroll.value = isSmallScreen()
+  })
+  onUnload(teardown)
+  onBeforeUnmount(teardown)
+
+  return {
+    allowScroll,
+    get gone() {
+      return gone
+    },
+    leaveLater,
+  }
 }

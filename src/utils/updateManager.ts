@@ -84,11 +84,21 @@ export function buildUpdateInfo(record: AppVersionRecord, platform: string): Upd
 
 // ---- the check ----
 
+// Set while the network question is open: a further check asks nothing more.
+let asking = false
+
 async function offer(info: UpdateInfo, netCheck: boolean): Promise<void> {
   if (netCheck) {
     const { networkType } = await getNetworkType()
     if (networkType !== 'wifi') {
-      const answer = await showModal({ title: '网络提示', content: '当前为非WiFi环境，是否继续更新？', confirmText: '继续更新', cancelText: '暂不更新' })
+      if (asking) return
+      asking = true
+      let answer: { confirm: boolean }
+      try {
+        answer = await showModal({ title: '网络提示', content: '当前为非WiFi环境，是否继续更新？', confirmText: '继续更新', cancelText: '暂不更新' })
+      } finally {
+        asking = false
+      }
       if (!answer.confirm) return
     }
   }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoLog, pages, resetDemo, seedLogin, topPage } from './support'
+import { demoLog, expectNoOverflow, openRoute, pages, resetDemo, seedLogin, topPage } from './support'
 
 const DETAIL = 'components/gengxintcxqy/update-detail'
 
@@ -24,6 +24,24 @@ async function tapPanel(page: Page, x: number, y: number): Promise<void> {
 async function tapProgressButton(page: Page, x: number): Promise<void> {
   const box = (await progress(page).boundingBox())!
   await progress(page).click({ position: { x: x < 0 ? box.width + x : x, y: box.height - 40 } })
+}
+
+/** Every element of the view lies inside it, every text inside its own box, and the view inside the frame. */
+async function expectContained(page: Page, view: ReturnType<typeof panel>): Promise<void> {
+  const faults = await view.evaluate((el) => {
+    const out: string[] = []
+    const inside = (a: DOMRect, b: DOMRect) => a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5
+    const box = el.getBoundingClientRect()
+    if (!inside(box, el.closest('.jqb-frame')!.getBoundingClientRect())) out.push('the view leaves the frame')
+    for (const child of Array.from(el.querySelectorAll<HTMLElement>('.jqb-native-el'))) {
+      const r = child.getBoundingClientRect()
+      if (!inside(r, box)) out.push(`${child.dataset['el']} leaves the view`)
+      const lines = child.querySelector('.jqb-native-el__lines')
+      if (lines && !inside(lines.getBoundingClientRect(), r)) out.push(`${child.dataset['el']} overflows its box`)
+    }
+    return out
+  })
+  expect(faults).toEqual([])
 }
 
 const showAgain = (page: Page) => page.evaluate(() => (window as any).__jqb.emitAppShow())
@@ -253,5 +271,54 @@ test.describe('app update', () => {
     await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/update\/store\/jqb$/)])
     await expect(panel(page)).toBeHidden()
     await expect(progress(page)).toHaveCount(0)
+  })
+
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    test(`at ${size.width}x${size.height} the pop-up and the progress panel hold their texts`, async ({ page, request }) => {
+      await page.setViewportSize(size)
+      const long = '全新工坊上线，熊猫工坊玩法更丰富更有趣味性更多奖励等你来拿'
+      await offer(request, { version: '1.7.0', note: `<p>${long}</p><p><b>${long}</b></p><p>${long}</p><p>第四行</p>`, throttleMs: 200 })
+      await page.goto('/')
+      await expect(panel(page)).toBeVisible()
+      await expectContained(page, panel(page))
+      await tapPanel(page, 219, 289)
+      await expect(progress(page).locator('[data-el="progressValueBg"]')).toHaveCount(1)
+      await expectContained(page, progress(page))
+      await expect(progress(page).locator('[data-el="content"]')).toHaveText('应用资源更新完成！', { timeout: 15_000 })
+      await expectContained(page, progress(page))
+    })
+  }
+
+  test('a details page from a crafted link runs none of its notes and downloads from no other scheme; a broken one says so', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page, 'pages/login/login')).toBeVisible()
+    const crafted = {
+      app_version: '9.9.9',
+      note: '<img src="x" onerror="window.__ran = 1">图片\n<a href="javascript:window.__ran=2">链接</a>\n<b>加粗</b>',
+      domain_address: 'javascript:',
+      android_address: 'window.__ran=3',
+      ios_address: '',
+      platform: 'android',
+      force: false,
+    }
+    await openRoute(page, `/${DETAIL}?updateInfo=${encodeURIComponent(JSON.stringify(crafted))}`)
+    const detail = topPage(page, DETAIL)
+    await expect(detail.locator('.update-detail__line')).toHaveCount(3)
+    await expect(detail.locator('b')).toHaveText('加粗')
+    await expect(detail.locator('img[onerror], a[href^="javascript"]')).toHaveCount(0)
+    await detail.getByText('链接').click()
+    await expectNoOverflow(page, DETAIL)
+    await detail.getByRole('button', { name: '立即更新' }).click()
+    await tapPanel(page, 219, 289)
+    await expect(page.locator('.jqb-modal')).toContainText('下载地址无效')
+    await expect(progress(page)).toHaveCount(0)
+    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+
+    await page.locator('.jqb-modal').getByRole('button', { name: '确定' }).click()
+    await openRoute(page, `/${DETAIL}?updateInfo=%7Bbroken`)
+    await expect(toast(page)).toHaveText('更新信息解析失败')
+    const broken = page.locator('.jqb-page').last()
+    await expect(broken).toContainText('版本:')
+    await expect(broken.locator('.update-detail__line')).toHaveCount(0)
   })
 })

@@ -43,9 +43,10 @@ export function investRow(record: unknown, key: number): InvestRow {
   }
 }
 
-/** A summary figure as sent, or "0.00" when it is missing, empty or 0. */
+/** A summary figure as sent, or "0.00" when it is missing, empty or reads as 0 ("0.0", -0). */
 export function figureOrZero(v: unknown): string {
-  if (v === null || v === undefined || v === '' || v === 0 || v === '0') return '0.00'
+  if (v === null || v === undefined) return '0.00'
+  if (typeof v === 'string' ? v.trim() === '' || Number(v) === 0 : Number(v) === 0) return '0.00'
   return String(v)
 }
 

@@ -1,4 +1,7 @@
 // Rules of the registration and password-reset forms.
+import { redirectTo } from '@/platform'
+import { toast } from '@/utils/utils'
+import { createTapGuard, type FormPage } from '@/utils/formHelpers'
 import { answerMessage, describeFailure, failureOutcome, failureText, outcomeOf } from '@/utils/answer'
 
 /** 6 to 15 characters, each an ASCII letter or digit. */
@@ -54,10 +57,53 @@ export async function readSubmit(call: Promise<unknown>, texts: SubmitTexts): Pr
   try {
     ans = await call
   } catch (err) {
-    console.error(texts.failLog, describeFailure(err), '(src/pages/login/accountForm.ts:57)')
+    console.error(texts.failLog, describeFailure(err), '(src/pages/login/accountForm.ts:60)')
     return { ok: false, text: failureOutcome(err) === 'unknown' ? texts.unknown : failureText(err, texts.failed) }
   }
   const outcome = outcomeOf(ans)
   if (outcome === 'applied') return { ok: true }
   return { ok: false, text: outcome === 'unknown' ? texts.unknown : answerMessage(ans) || texts.refused }
+}
+
+export interface BackToSignInTexts extends SubmitTexts {
+  /** Shown after a success, before the sign-in page comes back. */
+  done: string
+}
+
+/** Taps at least this far apart reach the submit. */
+export const SUBMIT_DEBOUNCE_MS = 2000
+
+/**
+ * The submit of the registration and reset forms: taps kept
+ * `SUBMIT_DEBOUNCE_MS` apart, none while a call is on its way or after a
+ * success, and the way back to sign-in once the server has taken it.
+ */
+export function useBackToSignIn(page: FormPage, texts: BackToSignInTexts) {
+  const tapGuard = createTapGuard('请勿连续点击~', SUBMIT_DEBOUNCE_MS)
+  // From the send until a refusal comes back; for good after a success.
+  let submitting = false
+
+  /** Whether a tap may go on to the field checks. */
+  function accept(): boolean {
+    if (submitting) {
+      toast('请勿连续点击~')
+      return false
+    }
+    return tapGuard.accept()
+  }
+
+  async function submit(call: () => Promise<unknown>): Promise<void> {
+    submitting = true
+    const result = await readSubmit(call(), texts)
+    if (page.gone) return
+    if (!result.ok) {
+      submitting = false
+      toast(result.text)
+      return
+    }
+    toast(texts.done)
+    page.leaveLater(() => redirectTo('/pages/login/login'), 'redirect failed:')
+  }
+
+  return { accept, submit, debounceDelay: SUBMIT_DEBOUNCE_MS }
 }

@@ -204,11 +204,20 @@ describe('checkUpdate', () => {
     setDeviceProfile({ networkType: '4g' })
     m.Update.mockResolvedValue(record({ net_check: 'true' }))
     const run = checkUpdate()
+    // A return to the foreground while the question is open asks no second time.
+    const again = checkUpdate()
     await flush()
     expect(uiState.modals.map((x) => [x.title, x.content, x.confirmText, x.cancelText])).toEqual([['网络提示', '当前为非WiFi环境，是否继续更新？', '继续更新', '暂不更新']])
     uiState.modals[0]!.resolve({ confirm: false, cancel: true })
-    await run
+    await Promise.all([run, again])
     expect(shown()).toEqual([])
+    uiState.modals.splice(0)
+    const third = checkUpdate()
+    await flush()
+    uiState.modals[0]!.resolve({ confirm: true, cancel: false })
+    await third
+    await flush()
+    expect(shown()).toEqual(['maskLayer', 'popupView'])
   })
 
   it('a forced pop-up cannot be dismissed', async () => {

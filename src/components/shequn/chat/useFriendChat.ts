@@ -116,13 +116,14 @@ export function useFriendChat(scrollElement: ScrollElement) {
       if (seq !== loadSeq || !isCode200(res)) return
       const data = (res as { data?: unknown }).data
       if (!data || typeof data !== 'object' || !Array.isArray((data as { list?: unknown }).list)) return
-      const list = rowsOf(data).map((r) => friendEntry(r, ctx()))
-      const newest = list[list.length - 1]
-      if (!newest) return
+      const raw = rowsOf(data)
+      const last = raw[raw.length - 1]
+      if (!last) return
+      // Only the newest row is read until it proves newer than what is shown.
       const shown = entries.last ? numericId(entries.last.id) : 0
-      if (!(numericId(newest.id) > (Number.isFinite(shown) ? shown : 0))) return
+      if (!(numericId(friendEntry(last, ctx()).id) > (Number.isFinite(shown) ? shown : 0))) return
       // The list becomes page 1 again: the next older page is page 2.
-      entries.replace(list)
+      entries.replace(raw.map((r) => friendEntry(r, ctx())))
       page.value = 1
       takeTotals(data as Record<string, unknown>)
       view.changed()

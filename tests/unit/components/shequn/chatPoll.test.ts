@@ -216,6 +216,23 @@ describe('friend chat poll', () => {
     expect(vi.mocked(getFriendChatContent).mock.calls.at(-1)![0]).toEqual({ friendId: 100002, page: 2, limit: 10 })
   })
 
+  it('drops a poll answer that arrives after an older page load started: the older page and its page number stay', async () => {
+    vi.mocked(getFriendChatContent).mockResolvedValueOnce(page(21, 30, 31))
+    const chat = friendChat()
+    await chat.fetchMessageList()
+    chat.show()
+    const poll = deferred<unknown>()
+    vi.mocked(getFriendChatContent).mockReturnValueOnce(poll.promise as never)
+    await vi.advanceTimersByTimeAsync(FRIEND_POLL_MS)
+    vi.mocked(getFriendChatContent).mockResolvedValueOnce(page(11, 20, 31))
+    chat.loadOlder()
+    await flush()
+    poll.resolve(page(22, 31, 31))
+    await flush()
+    expect(shown(chat)).toEqual(rows(11, 30).map((r) => String(r.msgId)))
+    expect(chat.page.value).toBe(2)
+  })
+
   it('a failed page ends paging until page 1 again and puts the page back; no friendId asks nothing', async () => {
     vi.mocked(getFriendChatContent).mockResolvedValueOnce(page(21, 30, 30)).mockRejectedValueOnce(new Error('x'))
     const chat = friendChat()
