@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoLog, pages, resetDemo, seedLogin, topPage } from './support'
+import { demoLog, expectNoOverflow, openRoute, pages, resetDemo, seedLogin, topPage } from './support'
 
 const DETAIL = 'components/gengxintcxqy/update-detail'
 
@@ -288,4 +288,37 @@ test.describe('app update', () => {
       await expectContained(page, progress(page))
     })
   }
+
+  test('a details page from a crafted link runs none of its notes and downloads from no other scheme; a broken one says so', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page, 'pages/login/login')).toBeVisible()
+    const crafted = {
+      app_version: '9.9.9',
+      note: '<img src="x" onerror="window.__ran = 1">图片\n<a href="javascript:window.__ran=2">链接</a>\n<b>加粗</b>',
+      domain_address: 'javascript:',
+      android_address: 'window.__ran=3',
+      ios_address: '',
+      platform: 'android',
+      force: false,
+    }
+    await openRoute(page, `/${DETAIL}?updateInfo=${encodeURIComponent(JSON.stringify(crafted))}`)
+    const detail = topPage(page, DETAIL)
+    await expect(detail.locator('.update-detail__line')).toHaveCount(3)
+    await expect(detail.locator('b')).toHaveText('加粗')
+    await expect(detail.locator('img[onerror], a[href^="javascript"]')).toHaveCount(0)
+    await detail.getByText('链接').click()
+    await expectNoOverflow(page, DETAIL)
+    await detail.getByRole('button', { name: '立即更新' }).click()
+    await tapPanel(page, 219, 289)
+    await expect(page.locator('.jqb-modal')).toContainText('下载地址无效')
+    await expect(progress(page)).toHaveCount(0)
+    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+
+    await page.locator('.jqb-modal').getByRole('button', { name: '确定' }).click()
+    await openRoute(page, `/${DETAIL}?updateInfo=%7Bbroken`)
+    await expect(toast(page)).toHaveText('更新信息解析失败')
+    const broken = page.locator('.jqb-page').last()
+    await expect(broken).toContainText('版本:')
+    await expect(broken.locator('.update-detail__line')).toHaveCount(0)
+  })
 })
