@@ -2,7 +2,7 @@
 // a later page already listed skipped (the book shifts between pages), and a
 // refusal or failure toasted once and ending the paging.
 import { showToast } from '@/platform'
-import { codeValue, isCode200 } from '@/utils/answer'
+import { isCode200, shownByRequestLayer } from '@/utils/answer'
 import { newRows } from './market'
 
 export interface ListPage<Row> {
@@ -31,8 +31,8 @@ export async function fetchTotalPaged<Row extends { id: unknown }>(call: () => P
       return { rows: o.page === 1 ? rows : newRows(o.listed(), rows), end: !(o.page < totalPage) }
     }
     const env = (typeof ans === 'object' && ans !== null ? ans : {}) as { code?: unknown; message?: unknown }
-    // A 500 was shown by the request layer already.
-    if (o.showing() && codeValue(env.code) !== 500) showToast({ title: (typeof env.message === 'string' && env.message) || o.refusedText, icon: 'none' })
+    // A 500 with a message was shown by the request layer already.
+    if (o.showing() && !shownByRequestLayer(ans)) showToast({ title: (typeof env.message === 'string' && env.message) || o.refusedText, icon: 'none' })
   } catch (err) {
     if (o.showing()) showToast({ title: o.rejectedText(err), icon: 'none' })
   }

@@ -2,7 +2,7 @@
 // the silver amount field, the rolling counter and how a call's end is told.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { random } from '@/platform'
-import { codeValue, type Settled } from '@/utils/answer'
+import { shownByRequestLayer, type Settled } from '@/utils/answer'
 import { numberOf, twoDecimalsFloor } from '@/utils/money'
 
 /** The workshop index (`xmb/index`): every field a decimal, missing or unreadable ones 0. */
@@ -54,9 +54,9 @@ export function checkAmount(text: string): AmountCheck {
   return { ok: true, number: value }
 }
 
-/** A call that ended with code 500 was already shown by the request layer. */
+/** A call that ended with code 500 and a message was already shown by the request layer; one without a message was not. */
 export function alreadyShown(s: Settled): boolean {
-  return s.answer !== null && codeValue(s.answer.code) === 500
+  return shownByRequestLayer(s.answer)
 }
 
 /** The text for a refused call: the server's message or the page's own; '' when the request layer showed it. */

@@ -92,6 +92,7 @@ describe('order book', () => {
     [{ code: 400 }, '获取数据失败'],
     [{ code: 400, message: '维护中' }, '维护中'],
     [{ code: 500, message: '已提示' }, null],
+    [{ code: 500 }, '获取数据失败'],
   ])('a refused page (%j) shows %j and stops paging until a refresh', async (answer, text) => {
     api.get.mockImplementation(async (path: string) => (path === '/api/front/trade/index' ? { code: 200, data: market } : answer))
     await mountTab()
@@ -169,6 +170,7 @@ describe('take dialog', () => {
     ['{201, true}', async () => ({ code: 201, data: true }), '购买成功', 'success', true],
     ['{200, false, "x"}', async () => ({ code: 200, data: false, message: 'x' }), 'x', 'none', false],
     ['{500} (shown by the request layer)', async () => ({ code: 500, data: false, message: '余额不足' }), null, null, false],
+    ['{500} without a message (the request layer showed nothing)', async () => ({ code: 500, data: false }), '购买失败', 'none', false],
     ['false from the registry', async () => false, '购买失败', 'none', false],
     ['a rejected envelope', async () => { throw { code: 50013, message: '需要进行真人认证' } }, '需要进行真人认证', 'none', false],
     ['no answer', async () => { throw new Error('request:fail timeout') }, '交易结果未知，请在"记录"中查看', 'none', true],

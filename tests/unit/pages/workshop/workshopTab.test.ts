@@ -132,6 +132,7 @@ describe('workshop tab', () => {
 
   it.each([
     ['a refusal the request layer showed (500)', async () => ({ code: 500, message: '银钱不足' }), null, true],
+    ['a 500 without a message', async () => ({ code: 500 }), '投入失败', true],
     ['a refusal without message', async () => ({ code: 400 }), '投入失败', true],
     ['the registry refusing a repeat', async () => false, '投入失败', true],
     ['no answer (transport failure)', async () => { throw { errMsg: 'request:fail timeout' } }, '投入结果未知，请在"记录"中查看', false],
