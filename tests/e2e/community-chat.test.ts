@@ -196,3 +196,28 @@ test('friend chat: a send the server refuses keeps the text and shows why', asyn
   await expect(toast(page)).toHaveText('对方不是你的好友，无法发送消息')
   await expect(chat.locator('.chat-input textarea')).toHaveValue('你好')
 })
+
+test('both chats lock the send button from the tap until the answer, so a slow send goes once', async ({ page, request }) => {
+  await signedInPage(page, request, '100001')
+  for (const [path, open, route] of [
+    ['/api/front/message/send', () => openGroup(page, '鲸趣贝官方群'), GROUP],
+    ['/api/front/friend_msg/content/send', async () => {
+      await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/shequn/liaotian-friend?friendId=100002&friendName=x'))
+      return topPage(page, FRIEND)
+    }, FRIEND],
+  ] as const) {
+    await setFault(request, { path, delay: 1500, times: 1 })
+    const chat = await open()
+    await expect(topPage(page, route)).toBeVisible()
+    const box = chat.locator('.chat-input textarea')
+    await box.fill('慢一点的消息')
+    const send = chat.locator('.chat-input__send')
+    await send.click()
+    await expect(send).toBeDisabled()
+    await box.press('Enter')
+    await send.click({ force: true })
+    await expect(box).toHaveValue('')
+    await expect(send).toBeEnabled()
+    expect(await demoLog(request, path)).toHaveLength(1)
+  }
+})
