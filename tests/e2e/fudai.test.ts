@@ -46,6 +46,20 @@ test.describe('lucky bags', () => {
     expect(info.data).toMatchObject({ coin: '1224.50', frozenNum: '10.00' })
   })
 
+  test('a join whose answer never came is not called refused: the window closes and the list is read again', async ({ page, request }) => {
+    const chain = await openChain(page)
+    await chain.locator('.fudai-card').last().click()
+    const window = chain.locator('.fudai-modal')
+    await expect(window).toContainText('参与将暂扣您10趣贝')
+    await setFault(request, { path: 'fudai/open/fudai/7', method: 'POST', drop: true, times: 10 })
+    const before = (await demoLog(request, 'fudai/index')).length
+    await window.locator('.fudai-modal__button').click()
+    await expect(toast(page)).toHaveText('参与结果未确认，请稍后在福袋列表查看')
+    await expect(window).toBeHidden()
+    await expect.poll(async () => (await demoLog(request, 'fudai/index')).length).toBeGreaterThan(before)
+    await expect(page.getByText('开启福袋失败')).toHaveCount(0)
+  })
+
   test("a finished bag's records, then the ranking", async ({ page }) => {
     const chain = await openChain(page)
     await chain.locator('.fudai-card').first().click()

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_TOKEN, DEMO_USER, demoLog, resetDemo, seedStorage, setFault, topPage } from './support'
+import { DEMO_TOKEN, DEMO_USER, demoLog, demoSession, resetDemo, seedStorage, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const BEANS = 'pages/my/myjinbi'
@@ -119,6 +119,44 @@ test.describe('gifting', () => {
     expect(sent.filter((e) => e.token === 'fresh')).toHaveLength(1)
     expect(sent.every((e) => e.token === 'fresh' || e.token === 'refused')).toBe(true)
     await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText('1234.50')
+  })
+
+  test('while a gift runs, a second one is refused at its confirm; the held gift lands once', async ({ page, request }) => {
+    const me = await openMeTab(page)
+    await me.getByText('可用趣贝').click()
+    const wallet = topPage(page, BEANS)
+    await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText('1234.50')
+    // The gift's answer is held back until the test lets it through.
+    let letThrough: () => void = () => {}
+    const held = new Promise<void>((resolve) => { letThrough = resolve })
+    await page.route('**/api/front/gift/property', async (route) => {
+      await held
+      await route.continue()
+    })
+    await verify(page, wallet)
+    await fillGift(wallet, '100002', '10')
+    await wallet.getByRole('button', { name: '确认赠送' }).click()
+    await expect(wallet.locator('.gift-confirm__card')).toHaveCount(0)
+
+    // A new verification and lookup, then the confirm: refused while the first is in flight.
+    await verify(page, wallet)
+    await fillGift(wallet, '100002', '10')
+    // The button is drawn locked; the tap still reaches it and is answered.
+    await expect(wallet.getByRole('button', { name: '确认赠送' })).toHaveAttribute('aria-disabled', 'true')
+    await wallet.getByRole('button', { name: '确认赠送' }).click({ force: true })
+    await expect(page.getByRole('alert')).toHaveText('请稍后再试')
+    await expect(wallet.locator('.gift-confirm__card')).toBeVisible()
+
+    letThrough()
+    await expect(page.getByRole('alert')).toHaveText('赠送成功')
+    await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText('1223.50')
+    expect(await demoLog(request, '/api/front/gift/property')).toHaveLength(1)
+    // Value is conserved: 11 left the sender, 10 reached the recipient, the fee of 1 is in the till.
+    const { token } = await demoSession(request, '100002')
+    const recipient = await request.get('/api/front/user/info', { headers: { Authorization: token } })
+    expect((await recipient.json()).data.coin).toBe('76.00')
+    const till = await (await request.get('/__demo/wallet')).json()
+    expect(till.till.coin).toBe(100)
   })
 })
 

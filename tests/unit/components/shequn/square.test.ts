@@ -222,6 +222,20 @@ describe('feed', () => {
     expect(w.find('.report-pop').exists()).toBe(false)
   })
 
+  it("an accepted report leaves the popover of another post, opened while it ran, open", async () => {
+    mountFeed(posts(1, 3))
+    await w.findAll('.square-card__report')[0]!.trigger('click')
+    await w.findAll('.report-pop__option')[0]!.trigger('click')
+    const answer = deferred<unknown>()
+    api.putReport.mockReturnValue(answer.promise)
+    await w.find('.report-pop__submit').trigger('click')
+    await w.findAll('.square-card__report')[1]!.trigger('click')
+    answer.resolve({ code: 200 })
+    await settle()
+    expect(toastText()).toBe('举报成功')
+    expect(w.findAll('.square-card')[1]!.find('.report-pop').exists()).toBe(true)
+  })
+
   it('a tap outside closes the popover; the end line follows the host', async () => {
     mountFeed(posts(1, 2))
     await w.findAll('.square-card__report')[0]!.trigger('click')

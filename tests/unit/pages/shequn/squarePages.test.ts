@@ -81,6 +81,8 @@ describe('post detail', () => {
     expect(toastText()).toBe('删除成功')
     expect(uiState.loading).toBeNull()
     expect(wrapper.find('.confirm-modal').exists()).toBe(false)
+    // The deleted post offers no second delete while the page waits to go back.
+    expect(top().find('.square-detail__delete').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1499)
     expect(routes().at(-1)).toBe('pages/shequn/guangchangDetail')
     await vi.advanceTimersByTimeAsync(1)
@@ -225,7 +227,11 @@ describe('post lists', () => {
     api.getReportCircles.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page((p - 1) * 10 + 1, 10, 35)))
     wrapper = await host.start('/pages/main/main')
     await navigateTo(REPORTED)
-    await vi.waitFor(() => expect(wrapper.findAll('.circle-row')).toHaveLength(10))
+    // Under load the page on top may still be settling when its rows show: wait for both.
+    await vi.waitFor(() => {
+      expect(wrapper.findAll('.circle-row')).toHaveLength(10)
+      expect(listVm().loadMore).toBeTypeOf('function')
+    })
     await listVm().loadMore()
     await listVm().loadMore()
     expect(wrapper.findAll('.circle-row')).toHaveLength(30)
