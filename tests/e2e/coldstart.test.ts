@@ -22,3 +22,22 @@ test('a cold start asks no /favicon.ico and draws the tab bar with its pictures'
   expect(await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href')?.startsWith('data:image/svg+xml'))).toBe(true)
   expect(failed.filter((f) => f.endsWith('/favicon.ico'))).toEqual([])
 })
+
+test('the launch gate and the sign-in page come with the entry; the verification widget only after the page has drawn', async ({ page, request }) => {
+  // The page as served names both screens' code, so the browser fetches it alongside the entry.
+  const html = await (await request.get('/')).text()
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!)
+  const requested: string[] = []
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  expect(preloaded.some((p) => /\/assets\/start-[\w-]+\.js$/.test(p))).toBe(true)
+  expect(preloaded.some((p) => /\/assets\/login-[\w-]+\.js$/.test(p))).toBe(true)
+  expect(preloaded.some((p) => /\/assets\/Captcha-/.test(p))).toBe(false)
+  const login = topPage(page, 'pages/login/login')
+  await expect(login.getByRole('button', { name: '立即登录' })).toBeVisible()
+  await expect.poll(() => requested.some((p) => /\/assets\/Captcha-[\w-]+\.js$/.test(p))).toBe(true)
+  // and a tap opens the check as before
+  await login.getByPlaceholder('请输入账号').fill('13800138000')
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('.jqb-captcha')).toHaveCount(1)
+})
