@@ -1,11 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../../server/app.ts'
-import { seal } from '../../../server/seal.ts'
 import { DEMO_TOKEN, Store } from '../../../server/store.ts'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
-type Json = Record<string, any>
+import { PASS, frontClient, type Json } from './front'
 
 let app: ReturnType<typeof createApp>
 let store: Store
@@ -18,15 +16,9 @@ beforeEach(() => {
   for (const uid of ['100002', '100003']) tokens[uid] = store.createSession(uid)
 })
 
-async function get(path: string, uid = '100001'): Promise<Json> {
-  return (await app.request(`/api/front/${path}`, { headers: { Authorization: tokens[uid] ?? '' } })).json() as Promise<Json>
-}
-
-async function post(path: string, payload: Json, uid = '100001'): Promise<Json> {
-  const token = (await get('public/system/access_token'))['data'] as string
-  const res = await app.request(`/api/front/${path}`, { method: 'POST', headers: { Authorization: tokens[uid] ?? '', 'X-CT': seal({ ...payload, accessToken: token }, PASS) } })
-  return res.json() as Promise<Json>
-}
+const front = frontClient(() => app)
+const get = (path: string, uid = '100001'): Promise<Json> => front.get(path, tokens[uid] ?? '')
+const post = (path: string, payload: Json, uid = '100001'): Promise<Json> => front.post(path, payload, tokens[uid] ?? '')
 
 /** A picture as the upload stores it, and its address. */
 function uploaded(name = '0123456789abcdef.png'): string {

@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../../server/app.ts'
-import { seal } from '../../../server/seal.ts'
 import { DEMO_TOKEN, Store } from '../../../server/store.ts'
 import { beansInPlay, splitPot } from '../../../server/routes/fudai.ts'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
-type Json = Record<string, any>
+import { PASS, frontClient, type Json } from './front'
 
 let app: ReturnType<typeof createApp>
 let store: Store
@@ -19,15 +17,9 @@ beforeEach(() => {
   for (const uid of ['100002', '100003', '100004', '100006', '100007']) tokens[uid] = store.createSession(uid)
 })
 
-async function get(path: string, uid = '100001'): Promise<Json> {
-  return (await app.request(`/api/front/${path}`, { headers: { Authorization: tokens[uid] ?? '' } })).json() as Promise<Json>
-}
-
-async function post(path: string, uid = '100001'): Promise<Json> {
-  const token = (await get('public/system/access_token'))['data'] as string
-  const res = await app.request(`/api/front/${path}`, { method: 'POST', headers: { Authorization: tokens[uid] ?? '', 'X-CT': seal({ accessToken: token }, PASS) } })
-  return res.json() as Promise<Json>
-}
+const front = frontClient(() => app)
+const get = (path: string, uid = '100001'): Promise<Json> => front.get(path, tokens[uid] ?? '')
+const post = (path: string, uid = '100001'): Promise<Json> => front.post(path, {}, tokens[uid] ?? '')
 
 const runningId = async (): Promise<string> => {
   const list = (await get('fudai/index'))['data']['list'] as Json[]
