@@ -160,6 +160,23 @@ test.describe('gifting', () => {
   })
 })
 
+test('"赠送" waits for the fee rate: a wallet whose balances failed to load offers no gift', async ({ page, request }) => {
+  await seedStorage(page, { token: DEMO_TOKEN, userInfo: { ...DEMO_USER, isLogin: true }, isLogin: true, hasShownHomePop: true })
+  await page.goto('/')
+  await expect(topPage(page, MAIN)).toBeVisible()
+  await setFault(request, { path: '/api/front/rwb/index', status: 502 })
+  await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/myjinbi'))
+  const wallet = topPage(page, BEANS)
+  await expect.poll(async () => (await demoLog(request, '/api/front/rwb/index')).length).toBeGreaterThan(0)
+  await expect(wallet.locator('.wallet-records__row').first()).toBeVisible()
+  await expect(wallet.locator('.wallet__gift')).toBeDisabled()
+  await request.delete('/__demo/fault?path=/api/front/rwb/index')
+  await page.goBack()
+  await expect(topPage(page, MAIN)).toBeVisible()
+  await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/myjinbi'))
+  await expect(topPage(page, BEANS).locator('.wallet__gift')).toBeEnabled()
+})
+
 test('the wallet tabs: each tab its own records, paging to the last page, an empty tab shows its picture', async ({ page, request }) => {
   const me = await openMeTab(page)
   await me.getByText('仓库趣贝').click()

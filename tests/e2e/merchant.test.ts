@@ -154,7 +154,8 @@ test.describe('store manager', () => {
     await amount.fill('1')
     await send.click()
     await expect(page.getByRole('alert')).toHaveText('网络异常，请在记录中确认赠送结果')
-    await expect(send).toBeEnabled()
+    // It may have gone through: the form closes rather than offer the same gift again.
+    await expect(office.locator('.gift-form')).toHaveCount(0)
     await expect(month.locator('[data-field="stock"]')).toHaveText('6')
     expect(await received('100002')).toEqual({ 自动签到月卡: 2 })
   })
