@@ -11,6 +11,7 @@
 // interleave between a check and its change.
 import { fail, ok, signedIn, type ApiRouter, type Envelope } from '../api.ts'
 import type { Store, User } from '../store.ts'
+import { cents, money } from '../cents.ts'
 
 /** The fee, as hundredths of a medal burnt per medal sold (0.1 of a medal). */
 export const FEE_CENTS_PER_MEDAL = 10
@@ -68,17 +69,6 @@ export interface WorkshopState {
   othersToday: number
   /** Today's airdrop in hundredths of a medal. */
   airdrop: number
-}
-
-export function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-export function money(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(c)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 /** Hundredths of a JSON number with at most two decimals; null for anything else. */
