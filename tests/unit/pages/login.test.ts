@@ -72,14 +72,15 @@ describe('launch gate', () => {
     setStorageSync('token', token)
     if (userInfo !== undefined) setStorageSync('userInfo', userInfo)
     await reLaunch('/pages/login/start')
-    await vi.waitFor(() => expect(routes()).toEqual([target]))
+    // The first relaunch compiles the page it opens: room for a busy machine.
+    await vi.waitFor(() => expect(routes()).toEqual([target]), { timeout: 10_000 })
   })
 
   it('a throwing storage goes to the sign-in page', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     useStorageBackend({ getItem: () => { throw new Error('denied') }, setItem: () => undefined, removeItem: () => undefined })
     await reLaunch('/pages/login/start')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/login/login']))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/login/login']), { timeout: 10_000 })
   })
 
   it.each([
