@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_TOKEN, DEMO_USER, demoLog, demoSession, resetDemo, seedStorage, setFault, topPage } from './support'
+import { DEMO_TOKEN, DEMO_USER, demoLog, demoSession, holdCalls, resetDemo, seedStorage, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const BEANS = 'pages/my/myjinbi'
@@ -127,12 +127,7 @@ test.describe('gifting', () => {
     const wallet = topPage(page, BEANS)
     await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText('1234.50')
     // The gift's answer is held back until the test lets it through.
-    let letThrough: () => void = () => {}
-    const held = new Promise<void>((resolve) => { letThrough = resolve })
-    await page.route('**/api/front/gift/property', async (route) => {
-      await held
-      await route.continue()
-    })
+    const letThrough = await holdCalls(page, '/api/front/gift/property')
     await verify(page, wallet)
     await fillGift(wallet, '100002', '10')
     await wallet.getByRole('button', { name: '确认赠送' }).click()
