@@ -9,13 +9,9 @@ of the pixel, for the gradients. Run from the project root:
 import math
 import os
 
-from pngdraw import circle, outline, png, polygon, polyline, rounded_box, segment, subtract, union
+from pngdraw import circle, everywhere, outline, polygon, polyline, render, rounded_box, segment, subtract, union, write
 
 ROOT = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', 'src', 'static')
-
-
-def everywhere(x, y):
-    return -1e9
 
 
 def vgrad(top, bottom, h):
@@ -32,30 +28,6 @@ def dgrad(a, b, w, h):
     return colour
 
 
-def render_rect(layers, w, h):
-    rows = []
-    for j in range(h):
-        row = bytearray([0])
-        for i in range(w):
-            x, y = i + 0.5, j + 0.5
-            r = g = b = a = 0.0
-            for field, colour in layers:
-                cr, cg, cb, ca = colour(x, y) if callable(colour) else colour
-                cover = max(0.0, min(1.0, 0.5 - field(x, y))) * ca / 255
-                if cover == 0:
-                    continue
-                r = cr * cover + r * (1 - cover)
-                g = cg * cover + g * (1 - cover)
-                b = cb * cover + b * (1 - cover)
-                a = cover + a * (1 - cover)
-            if a > 0:
-                row += bytes((round(r / a), round(g / a), round(b / a), round(a * 255)))
-            else:
-                row += b'\0\0\0\0'
-        rows.append(bytes(row))
-    return png(w, h, b''.join(rows))
-
-
 WHITE = (255, 255, 255, 255)
 SOFT = (255, 255, 255, 60)
 
@@ -67,21 +39,21 @@ def banner(a, b, seed):
         cx = (seed * 97 + k * 131) % w
         cy = (seed * 53 + k * 71) % h
         layers.append((circle(cx, cy, 18 + (k * 23) % 60), SOFT))
-    return render_rect(layers, w, h)
+    return render(layers, w, h)
 
 
 def gamepad(colour):
     body = union(rounded_box(128, 150, 96, 52, 40), circle(60, 170, 44), circle(196, 170, 44))
     cross = union(rounded_box(76, 150, 26, 8, 3), rounded_box(76, 150, 8, 26, 3))
     buttons = union(circle(178, 136, 11), circle(202, 160, 11), circle(154, 160, 11), circle(178, 184, 11))
-    return render_rect([(body, colour), (cross, WHITE), (buttons, WHITE)], 256, 256)
+    return render([(body, colour), (cross, WHITE), (buttons, WHITE)], 256, 256)
 
 
 def joystick(colour):
     base = rounded_box(128, 200, 84, 28, 22)
     stick = segment(128, 190, 128, 100, 12)
     ball = circle(128, 84, 40)
-    return render_rect([(base, colour), (stick, (90, 90, 110, 255)), (ball, (255, 90, 90, 255)), (circle(116, 72, 10), SOFT)], 256, 256)
+    return render([(base, colour), (stick, (90, 90, 110, 255)), (ball, (255, 90, 90, 255)), (circle(116, 72, 10), SOFT)], 256, 256)
 
 
 def trophy(colour):
@@ -90,28 +62,28 @@ def trophy(colour):
     stem = union(rounded_box(128, 170, 14, 22, 4), rounded_box(128, 206, 54, 14, 6))
     star = polygon([(128 + 26 * math.cos(math.pi / 2 + k * math.pi / 5) * (1 if k % 2 == 0 else 0.45),
                      92 - 26 * math.sin(math.pi / 2 + k * math.pi / 5) * (1 if k % 2 == 0 else 0.45)) for k in range(10)])
-    return render_rect([(cup, colour), (handles, colour), (stem, colour), (star, WHITE)], 256, 256)
+    return render([(cup, colour), (handles, colour), (stem, colour), (star, WHITE)], 256, 256)
 
 
 def box_icon(a, b, symbol):
     s = 96
     layers = [(rounded_box(48, 48, 44, 44, 22), dgrad(a, b, s, s))]
     layers += [(f, WHITE) for f in symbol]
-    return render_rect(layers, s, s)
+    return render(layers, s, s)
 
 
 def card(a, b, symbol):
     w, h = 200, 140
     layers = [(everywhere, dgrad(a, b, w, h)), (circle(170, 20, 40), SOFT), (circle(30, 130, 30), SOFT)]
     layers += [(f, WHITE) for f in symbol]
-    return render_rect(layers, w, h)
+    return render(layers, w, h)
 
 
 def pill(a, b, symbol):
     w, h = 176, 64
     layers = [(rounded_box(88, 32, 86, 30, 30), dgrad(a, b, w, h))]
     layers += [(f, WHITE) for f in symbol]
-    return render_rect(layers, w, h)
+    return render(layers, w, h)
 
 
 def star_field(cx, cy, r):
@@ -142,8 +114,8 @@ PICTURES = {
     'my/24xs.png': lambda: box_icon((90, 200, 250, 255), (47, 124, 246, 255), [outline(circle(48, 50, 26), 6), segment(48, 50, 48, 34, 4), segment(48, 50, 60, 58, 4)]),
     'my/dzht.png': lambda: pill((255, 170, 60, 255), (254, 110, 0, 255), [rounded_box(40, 36, 16, 12, 3), polygon([(20, 26), (60, 26), (54, 16), (26, 16)])]),
     'my/sqdz.png': lambda: pill((90, 200, 250, 255), (47, 124, 246, 255), [circle(40, 26, 10), rounded_box(40, 44, 16, 8, 7)]),
-    'images/mysjo.png': lambda: render_rect([(rounded_box(100, 110, 70, 56, 14), (232, 236, 246, 255)), (rounded_box(100, 70, 44, 14, 6), (210, 216, 232, 255)), (polyline([(70, 120), (130, 120)], 5), (190, 198, 220, 255)), (polyline([(70, 140), (110, 140)], 5), (190, 198, 220, 255))], 200, 200),
-    'shouye/avtar.png': lambda: render_rect([(circle(48, 48, 47), (210, 216, 232, 255)), (circle(48, 38, 17), WHITE), (intersect_circle(), WHITE)], 96, 96),
+    'images/mysjo.png': lambda: render([(rounded_box(100, 110, 70, 56, 14), (232, 236, 246, 255)), (rounded_box(100, 70, 44, 14, 6), (210, 216, 232, 255)), (polyline([(70, 120), (130, 120)], 5), (190, 198, 220, 255)), (polyline([(70, 140), (110, 140)], 5), (190, 198, 220, 255))], 200, 200),
+    'shouye/avtar.png': lambda: render([(circle(48, 48, 47), (210, 216, 232, 255)), (circle(48, 38, 17), WHITE), (intersect_circle(), WHITE)], 96, 96),
 }
 
 
@@ -155,12 +127,7 @@ def intersect_circle():
 
 def main():
     for rel, draw in PICTURES.items():
-        path = os.path.normpath(os.path.join(ROOT, rel))
-        os.makedirs(os.path.dirname(path), exist_ok=True)
-        data = draw()
-        with open(path, 'wb') as f:
-            f.write(data)
-        print(f'{rel}: {len(data)} bytes')
+        write(ROOT, rel, draw())
 
 
 if __name__ == '__main__':

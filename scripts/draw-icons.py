@@ -8,7 +8,7 @@ from the project root:
 """
 import os
 
-from pngdraw import circle, ellipse, outline, polyline, render, rounded_box, segment, subtract, union
+from pngdraw import circle, ellipse, outline, polyline, render, rounded_box, segment, subtract, union, write
 
 ROOT = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', 'src', 'static')
 SIZE = 64
@@ -87,12 +87,7 @@ PICTURES = {
 
 def main():
     for rel, draw in PICTURES.items():
-        path = os.path.normpath(os.path.join(ROOT, rel))
-        os.makedirs(os.path.dirname(path), exist_ok=True)
-        data = render(draw(), SIZE)
-        with open(path, 'wb') as f:
-            f.write(data)
-        print(f'{rel}: {len(data)} bytes')
+        write(ROOT, rel, render(draw(), SIZE))
 
 
 if __name__ == '__main__':

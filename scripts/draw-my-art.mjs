@@ -4,14 +4,8 @@
 // once from the project root:
 //
 //     node scripts/draw-my-art.mjs
-import { chromium } from '@playwright/test'
+import { FONT, snapshotArt } from './snapshot-art.mjs'
 import QRCode from 'qrcode'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
-import path from 'node:path'
-
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
-const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif"
 
 const avatar = (size, from, to) => `
   <div style="width:${size}px;height:${size}px;border-radius:50%;background:linear-gradient(145deg,${from},${to});position:relative;overflow:hidden">
@@ -124,14 +118,4 @@ const ART = [
   ['src/static/my/menu-about.png', icon(56, 'linear-gradient(145deg,#3fc1d6,#1c8fa6)', `<svg width="34" height="34" viewBox="0 0 34 34"><circle cx="17" cy="17" r="13" fill="#fff"/><circle cx="17" cy="10.5" r="2.2" fill="#1c8fa6"/>${stroke('M17 15.5v9', '#1c8fa6', 3.4)}</svg>`)],
 ]
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, html] of ART) {
-  const dir = path.dirname(file)
-  if (!existsSync(dir)) mkdirSync(dir, { recursive: true })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><div id="art" style="display:inline-block">${html}</div></body></html>`)
-  await page.evaluate(() => document.fonts.ready)
-  await page.locator('#art').screenshot({ path: file, omitBackground: true })
-  console.log(file)
-}
-await browser.close()
+await snapshotArt(ART)

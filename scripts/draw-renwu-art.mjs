@@ -3,13 +3,7 @@
 // Chromium with a transparent background. Run once from the project root:
 //
 //     node scripts/draw-renwu-art.mjs
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
-import path from 'node:path'
-
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
-const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif"
+import { FONT, snapshotArt } from './snapshot-art.mjs'
 
 const coin = (size, text) => `
   <div style="width:${size}px;height:${size}px;border-radius:50%;background:radial-gradient(circle at 35% 30%,#fff3b0,#ffc53d 45%,#e08e00);
@@ -54,14 +48,4 @@ const ART = [
   ['src/static/renwu/pkg-novice.png', pkg(140, '#ff7eb3', '#e8467c', '新人', '体验包')],
 ]
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, html] of ART) {
-  const dir = path.dirname(file)
-  if (!existsSync(dir)) mkdirSync(dir, { recursive: true })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><div id="art" style="display:inline-block">${html}</div></body></html>`)
-  await page.evaluate(() => document.fonts.ready)
-  await page.locator('#art').screenshot({ path: file, omitBackground: true })
-  console.log(file)
-}
-await browser.close()
+await snapshotArt(ART)

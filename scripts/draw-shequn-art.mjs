@@ -4,13 +4,7 @@
 // background. Run once from the project root:
 //
 //     node scripts/draw-shequn-art.mjs
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
-import path from 'node:path'
-
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
-const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif"
+import { FONT, snapshotArt } from './snapshot-art.mjs'
 
 const icon = (size, svg) => `<div style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center">${svg}</div>`
 const disc = (size, from, to, inner) => `
@@ -67,14 +61,4 @@ const ART = [
     </div>`],
 ]
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, html] of ART) {
-  const dir = path.dirname(file)
-  if (!existsSync(dir)) mkdirSync(dir, { recursive: true })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><div id="art" style="display:inline-block">${html}</div></body></html>`)
-  await page.evaluate(() => document.fonts.ready)
-  await page.locator('#art').screenshot({ path: file, omitBackground: true })
-  console.log(file)
-}
-await browser.close()
+await snapshotArt(ART)

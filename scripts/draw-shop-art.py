@@ -9,7 +9,7 @@ Standard library only, through pngdraw. Run from the project root:
 import math
 import os
 
-from pngdraw import circle, ellipse, outline, png, polygon, polyline, render, rounded_box, segment, subtract, union
+from pngdraw import circle, ellipse, everywhere, outline, polygon, polyline, render, rounded_box, segment, subtract, union, write
 
 ROOT = os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', 'src', 'static')
 
@@ -24,20 +24,8 @@ GREEN = (43, 193, 107, 255)
 
 
 def render_wh(layers, w, h, background):
-    """Like pngdraw.render, for a w x h picture over a background(x, y) colour."""
-    rows = []
-    for j in range(h):
-        row = bytearray([0])
-        for i in range(w):
-            x, y = i + 0.5, j + 0.5
-            r, g, b = background(x, y)
-            for field, (cr, cg, cb, ca) in layers:
-                cover = max(0.0, min(1.0, 0.5 - field(x, y))) * ca / 255
-                if cover:
-                    r, g, b = cr * cover + r * (1 - cover), cg * cover + g * (1 - cover), cb * cover + b * (1 - cover)
-            row += bytes((round(r), round(g), round(b), 255))
-        rows.append(bytes(row))
-    return png(w, h, b''.join(rows))
+    """A w x h picture over an opaque background(x, y) colour."""
+    return render([(everywhere, lambda x, y: (*background(x, y), 255))] + layers, w, h)
 
 
 def gradient(top, bottom, h):
@@ -157,19 +145,11 @@ PICTURES = {
 }
 
 
-def write(rel, data):
-    path = os.path.normpath(os.path.join(ROOT, rel))
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as f:
-        f.write(data)
-    print(f'{rel}: {len(data)} bytes')
-
-
 def main():
     for rel, draw in ICONS.items():
-        write(rel, render(draw(), 64))
+        write(ROOT, rel, render(draw(), 64))
     for rel, draw in PICTURES.items():
-        write(rel, draw())
+        write(ROOT, rel, draw())
 
 
 if __name__ == '__main__':

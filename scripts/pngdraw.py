@@ -5,6 +5,7 @@ Standard library only (zlib, struct). Every shape is a signed distance field
 inside the edge, which anti-aliases the edges without a drawing library.
 """
 import math
+import os
 import struct
 import zlib
 
@@ -84,8 +85,14 @@ def outline(f, width):
 
 # ---- rendering ----------------------------------------------------------------
 
+def everywhere(x, y):
+    """A field that covers the whole picture, for a background layer."""
+    return -1e9
+
+
 def render(layers, size, height=None):
-    """layers: (distance field, (r, g, b, a)) painted back to front; a PNG of
+    """layers: (distance field, colour) painted back to front, the colour an
+    (r, g, b, a) or a function of the pixel (x, y) giving one; a PNG of
     size x size pixels, or size x height when a height is given."""
     rows = []
     for j in range(size if height is None else height):
@@ -93,7 +100,8 @@ def render(layers, size, height=None):
         for i in range(size):
             x, y = i + 0.5, j + 0.5
             r = g = b = a = 0.0  # premultiplied
-            for field, (cr, cg, cb, ca) in layers:
+            for field, colour in layers:
+                cr, cg, cb, ca = colour(x, y) if callable(colour) else colour
                 cover = max(0.0, min(1.0, 0.5 - field(x, y))) * ca / 255
                 if cover == 0:
                     continue
@@ -116,3 +124,12 @@ def png(w, h, raw):
         return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
     header = struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)  # 8-bit RGBA
     return b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
+
+
+def write(root, rel, data):
+    """Writes a picture's bytes to root/rel, making its folder, and says so."""
+    path = os.path.normpath(os.path.join(root, rel))
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    with open(path, 'wb') as f:
+        f.write(data)
+    print(f'{rel}: {len(data)} bytes')

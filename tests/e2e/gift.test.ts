@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_TOKEN, DEMO_USER, demoLog, demoSession, resetDemo, seedStorage, setFault, topPage } from './support'
+import { DEMO_TOKEN, DEMO_USER, demoLog, demoSession, holdCalls, resetDemo, seedStorage, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const BEANS = 'pages/my/myjinbi'
@@ -127,12 +127,7 @@ test.describe('gifting', () => {
     const wallet = topPage(page, BEANS)
     await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText('1234.50')
     // The gift's answer is held back until the test lets it through.
-    let letThrough: () => void = () => {}
-    const held = new Promise<void>((resolve) => { letThrough = resolve })
-    await page.route('**/api/front/gift/property', async (route) => {
-      await held
-      await route.continue()
-    })
+    const letThrough = await holdCalls(page, '/api/front/gift/property')
     await verify(page, wallet)
     await fillGift(wallet, '100002', '10')
     await wallet.getByRole('button', { name: '确认赠送' }).click()
@@ -158,6 +153,23 @@ test.describe('gifting', () => {
     const till = await (await request.get('/__demo/wallet')).json()
     expect(till.till.coin).toBe(100)
   })
+})
+
+test('"赠送" waits for the fee rate: a wallet whose balances failed to load offers no gift', async ({ page, request }) => {
+  await seedStorage(page, { token: DEMO_TOKEN, userInfo: { ...DEMO_USER, isLogin: true }, isLogin: true, hasShownHomePop: true })
+  await page.goto('/')
+  await expect(topPage(page, MAIN)).toBeVisible()
+  await setFault(request, { path: '/api/front/rwb/index', status: 502 })
+  await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/myjinbi'))
+  const wallet = topPage(page, BEANS)
+  await expect.poll(async () => (await demoLog(request, '/api/front/rwb/index')).length).toBeGreaterThan(0)
+  await expect(wallet.locator('.wallet-records__row').first()).toBeVisible()
+  await expect(wallet.locator('.wallet__gift')).toBeDisabled()
+  await request.delete('/__demo/fault?path=/api/front/rwb/index')
+  await page.goBack()
+  await expect(topPage(page, MAIN)).toBeVisible()
+  await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/myjinbi'))
+  await expect(topPage(page, BEANS).locator('.wallet__gift')).toBeEnabled()
 })
 
 test('the wallet tabs: each tab its own records, paging to the last page, an empty tab shows its picture', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_TOKEN, DEMO_USER, demoLog, resetDemo, seedLoginAs, seedStorage, setFault, topPage } from './support'
+import { DEMO_TOKEN, DEMO_USER, demoLog, holdCalls, resetDemo, seedLoginAs, seedStorage, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const APPLY = 'pages/my/shenqingdz'
@@ -87,12 +87,7 @@ test.describe('store manager', () => {
     await request.delete('/__demo/fault?path=/api/front/merchant/open')
     expect(await beans()).toMatchObject({ coin: '1234.50', frozenNum: '0.00' })
 
-    let letThrough: () => void = () => {}
-    const held = new Promise<void>((resolve) => { letThrough = resolve })
-    await page.route('**/api/front/merchant/open', async (route) => {
-      await held
-      await route.continue()
-    })
+    const letThrough = await holdCalls(page, '/api/front/merchant/open')
     await button.click()
     await apply.getByRole('button', { name: '确认', exact: true }).click()
     await expect(button).toBeDisabled()
@@ -121,12 +116,7 @@ test.describe('store manager', () => {
     const send = office.getByRole('button', { name: '确认赠送' })
     const received = async (uid: string) => (await request.get(`/__demo/merchant/received?uid=${uid}`)).json()
 
-    let letThrough: () => void = () => {}
-    const held = new Promise<void>((resolve) => { letThrough = resolve })
-    await page.route('**/api/front/merchant/gift', async (route) => {
-      await held
-      await route.continue()
-    })
+    const letThrough = await holdCalls(page, '/api/front/merchant/gift')
     await month.getByRole('button', { name: '赠送' }).click()
     await ids.fill('100002 100004')
     await amount.fill('2')
@@ -154,7 +144,8 @@ test.describe('store manager', () => {
     await amount.fill('1')
     await send.click()
     await expect(page.getByRole('alert')).toHaveText('网络异常，请在记录中确认赠送结果')
-    await expect(send).toBeEnabled()
+    // It may have gone through: the form closes rather than offer the same gift again.
+    await expect(office.locator('.gift-form')).toHaveCount(0)
     await expect(month.locator('[data-field="stock"]')).toHaveText('6')
     expect(await received('100002')).toEqual({ 自动签到月卡: 2 })
   })

@@ -109,3 +109,14 @@ export async function openOfficialGroup(page: Page, name: string): Promise<void>
   await main.locator('.tabbar__item').nth(3).click()
   await main.locator('.main-page__pane[data-tab="3"] .group-row', { hasText: name }).click()
 }
+
+/** Holds the app's calls to a path until the returned function lets them through. */
+export async function holdCalls(page: Page, path: string): Promise<() => void> {
+  let letThrough: () => void = () => {}
+  const held = new Promise<void>((resolve) => { letThrough = resolve })
+  await page.route(`**${path}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return letThrough
+}

@@ -46,6 +46,25 @@ async function openMarket(page: Page): Promise<void> {
   await expect(home(page).locator('[data-testid="market-row"]').first()).toBeVisible()
 }
 
+const SELLING = 'pages/xiongmaogf/jishi-mychushou'
+const OWN_ORDERS = { 我的出售: SELLING, 我的求购: 'pages/xiongmaogf/jishi-mygoumai' }
+
+/** From the market tab to one of the own-orders pages. */
+async function openOwnOrders(page: Page, button: keyof typeof OWN_ORDERS): Promise<ReturnType<typeof topPage>> {
+  await home(page).getByRole('button', { name: button }).click()
+  return topPage(page, OWN_ORDERS[button])
+}
+
+/** The first market row's take button ("购买" on the selling side). */
+async function tapFirstTake(page: Page, button = '购买'): Promise<void> {
+  await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: button }).click()
+}
+
+/** The signed-in user's workshop figures straight from the demo backend. */
+async function tradeIndex(request: APIRequestContext): Promise<any> {
+  return (await (await request.get('/api/front/trade/index', { headers: { Authorization: 'demo-token-100001' } })).json()).data
+}
+
 /** Nothing on the top page sticks out sideways. */
 async function expectNoOverflow(page: Page): Promise<void> {
   const over = await page.locator('.jqb-page--top').evaluate((root) => {
@@ -197,8 +216,7 @@ test.describe('own orders', () => {
   test('publish and cancel a sell order: the medals and fee are locked and come back', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
-    await home(page).getByRole('button', { name: '我的出售' }).click()
-    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    const op = await openOwnOrders(page, '我的出售')
     await expect(op.locator('[data-testid="own-order"]').first()).toBeVisible()
     await op.locator('[data-testid="publish-open"]').click()
     const sheet = op.locator('[data-testid="publish-sheet"]')
@@ -217,22 +235,20 @@ test.describe('own orders', () => {
     await expect(newest).toContainText('0.50/个')
     const posts = await demoLog(request, '/api/front/trade/order/add')
     expect(posts.map((p) => p.payload)).toEqual([{ coin: 0.5, goodsId: 1, number: 5, tradeType: 'sell' }])
-    const idx = async (): Promise<any> => (await (await request.get('/api/front/trade/index', { headers: { Authorization: 'demo-token-100001' } })).json()).data
-    expect((await idx()).xmbNum).toBe('44.50')
+    expect((await tradeIndex(request)).xmbNum).toBe('44.50')
 
     await newest.getByRole('button', { name: '取消' }).click()
     await op.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('取消成功')
     await expect(newest.locator('[data-testid="order-state"]')).toHaveText('已取消')
-    expect((await idx()).xmbNum).toBe('50.00')
+    expect((await tradeIndex(request)).xmbNum).toBe('50.00')
     expect(await ledger(request)).toEqual(ledgerAtStart)
   })
 
   test('publish and cancel a purchase request: the points are prepaid and come back', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
-    await home(page).getByRole('button', { name: '我的求购' }).click()
-    const op = topPage(page, 'pages/xiongmaogf/jishi-mygoumai')
+    const op = await openOwnOrders(page, '我的求购')
     await expect(op.locator('[data-testid="own-order"]').first()).toBeVisible()
     await op.locator('[data-testid="publish-open"]').click()
     const sheet = op.locator('[data-testid="publish-sheet"]')
@@ -247,14 +263,13 @@ test.describe('own orders', () => {
     await expect(sheet.locator('[data-testid="publish-total"]')).toHaveText('9.00')
     await sheet.locator('[data-testid="publish-confirm"]').click()
     await expect(toast(page)).toHaveText('发布成功')
-    const user = async (): Promise<any> => (await (await request.get('/api/front/trade/index', { headers: { Authorization: 'demo-token-100001' } })).json()).data
-    expect((await user()).jingquPoint).toBe('79.88')
+    expect((await tradeIndex(request)).jingquPoint).toBe('79.88')
     const newest = op.locator('[data-testid="own-order"]').first()
     await expect(newest).toContainText('求购 4')
     await newest.getByRole('button', { name: '取消' }).click()
     await op.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
     await expect(newest.locator('[data-testid="order-state"]')).toHaveText('已取消')
-    expect((await user()).jingquPoint).toBe('88.88')
+    expect((await tradeIndex(request)).jingquPoint).toBe('88.88')
     expect(await ledger(request)).toEqual(ledgerAtStart)
   })
 })
@@ -265,7 +280,7 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
   test('take', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
-    await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+    await tapFirstTake(page)
     const confirm = home(page).locator('[data-testid="take-confirm"]')
     await slow(request, '/api/front/trade/order/start')
     await confirm.click()
@@ -280,12 +295,12 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
   test('take, then away to the workshop tab and back: the new market tab keeps the confirm locked', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
-    await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+    await tapFirstTake(page)
     await slow(request, '/api/front/trade/order/start')
     await home(page).locator('[data-testid="take-confirm"]').click()
     await home(page).getByRole('tab', { name: '工坊' }).click()
     await openMarket(page)
-    await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+    await tapFirstTake(page)
     const confirm = home(page).locator('[data-testid="take-confirm"]')
     await expect(confirm).toBeDisabled()
     await confirm.dispatchEvent('click')
@@ -298,8 +313,7 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
   test('publish', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
-    await home(page).getByRole('button', { name: '我的出售' }).click()
-    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    const op = await openOwnOrders(page, '我的出售')
     await op.locator('[data-testid="publish-open"]').click()
     await op.locator('[data-testid="publish-quantity"]').fill('2')
     await op.locator('[data-testid="publish-price"]').fill('1')
@@ -413,7 +427,7 @@ test.describe('refusals and calls without an answer', () => {
       text: '交易结果未知，请在"记录"中查看',
       run: async (page) => {
         await openMarket(page)
-        await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: '购买' }).click()
+        await tapFirstTake(page)
         await home(page).locator('[data-testid="take-confirm"]').click()
       },
       after: async (page) => {
@@ -446,15 +460,14 @@ test.describe('refusals and calls without an answer', () => {
       text: '发布结果未知，请在列表中查看',
       run: async (page) => {
         await openMarket(page)
-        await home(page).getByRole('button', { name: '我的出售' }).click()
-        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        const op = await openOwnOrders(page, '我的出售')
         await op.locator('[data-testid="publish-open"]').click()
         await op.locator('[data-testid="publish-quantity"]').fill('2')
         await op.locator('[data-testid="publish-price"]').fill('1')
         await op.locator('[data-testid="publish-confirm"]').click()
       },
       after: async (page) => {
-        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        const op = topPage(page, SELLING)
         await expect(op.locator('[data-testid="publish-sheet"]')).toBeHidden()
         await expect(op.locator('[data-testid="own-order"]')).toHaveCount(3)
       },
@@ -467,13 +480,12 @@ test.describe('refusals and calls without an answer', () => {
       text: '取消结果未知，请稍后查看订单状态',
       run: async (page) => {
         await openMarket(page)
-        await home(page).getByRole('button', { name: '我的出售' }).click()
-        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        const op = await openOwnOrders(page, '我的出售')
         await op.locator('[data-testid="own-order"][data-id="27"]').getByRole('button', { name: '取消' }).click()
         await op.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
       },
       after: async (page) => {
-        const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+        const op = topPage(page, SELLING)
         await expect(op.locator('.confirm-modal')).toBeHidden()
         await expect(op.locator('[data-testid="own-order"][data-id="27"]').getByRole('button', { name: '取消' })).toBeVisible()
       },
@@ -498,8 +510,7 @@ test.describe('refusals and calls without an answer', () => {
   test('a slow cancel: the confirm is disabled while it runs, a second tap sends nothing, the medals come back once', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
-    await home(page).getByRole('button', { name: '我的出售' }).click()
-    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    const op = await openOwnOrders(page, '我的出售')
     const row = op.locator('[data-testid="own-order"][data-id="27"]')
     await setFault(request, { path: '/api/front/trade/order/rollback/27', method: 'POST', delay: 2500, times: 1 })
     await row.getByRole('button', { name: '取消' }).click()
@@ -529,14 +540,13 @@ test.describe('a small screen (360 x 640)', () => {
     await expectNoOverflow(page)
     for (const [side, button] of [['出售中', '购买'], ['求购中', '出售']] as const) {
       await home(page).getByRole('tab', { name: side }).click()
-      await home(page).locator('[data-testid="market-row"]').first().getByRole('button', { name: button }).click()
+      await tapFirstTake(page, button)
       await expect(home(page).locator('[data-testid="take-dialog"]')).toBeVisible()
       await expectNoOverflow(page)
       await home(page).locator('[data-testid="take-dialog"]').getByRole('button', { name: '关闭' }).click()
       await expect(home(page).locator('[data-testid="take-dialog"]')).toBeHidden()
     }
-    await home(page).getByRole('button', { name: '我的出售' }).click()
-    const op = topPage(page, 'pages/xiongmaogf/jishi-mychushou')
+    const op = await openOwnOrders(page, '我的出售')
     await expect(op.locator('[data-testid="own-order"]').first()).toBeVisible()
     await op.locator('[data-testid="publish-open"]').click()
     await expect(op.locator('[data-testid="publish-sheet"]')).toBeVisible()

@@ -4,7 +4,8 @@
 // Cards and records belong to their tab: a tab change empties both until the
 // new tab's answers arrive, and an answer for the tab the manager left is
 // dropped. The gift lock holds from the tap until the call has ended (and at
-// least 2000 ms).
+// least 2000 ms). A refused gift keeps the form for another try; a gift whose
+// answer never came closes it, since it may have been applied.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getMerchantGiftRecord, getMerchantGiftStatistics, getMerchantGoodsList, giftGoods, type MerchantGoodsType } from '@/api/merchantApi'
 import { describeFailure, isCode200, settle } from '@/utils/answer'
@@ -258,8 +259,10 @@ export function useMerchantOffice() {
       void loadMerchantGoodsList()
       void loadMerchantGiftStatistics()
     } else if (result.outcome === 'unknown') {
-      // It may have gone through: show where to look, and what it would have moved.
+      // It may have gone through: show where to look, and what it would have
+      // moved. The form closes, so that one more tap cannot give it twice.
       toast(GOODS_UNKNOWN_TEXT, 'none', 3000)
+      closeGiftModal()
       void loadMerchantGoodsList()
       void loadMerchantGiftRecord(true)
     } else {

@@ -1,9 +1,11 @@
 // The workshop's figures and the rules its screens share: the index record,
 // the silver amount field, the rolling counter and how a call's end is told.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { random } from '@/platform'
-import { shownByRequestLayer, type Settled } from '@/utils/answer'
+import { random, showToast } from '@/platform'
+import { investYinbi } from '@/api/workshopApi'
+import { settle, shownByRequestLayer, type Settled } from '@/utils/answer'
 import { numberOf, twoDecimalsFloor } from '@/utils/money'
+import { holdWhile } from './callLock'
 
 /** The workshop index (`xmb/index`): every field a decimal, missing or unreadable ones 0. */
 export interface WorkshopIndexRecord {
@@ -63,6 +65,31 @@ export function alreadyShown(s: Settled): boolean {
 export function refusalText(s: Settled, fallback: string): string {
   if (alreadyShown(s)) return ''
   return s.message || fallback
+}
+
+/** The typed amount, or null once a toast has said what is wrong with it. */
+export function readAmount(text: string): number | null {
+  const check = checkAmount(text)
+  if (check.ok) return check.number
+  showToast({ title: check.message, icon: 'none', duration: 1500 })
+  return null
+}
+
+/**
+ * Invests silver and says how it went. `after` (close the dialog, reload the
+ * figures) runs while the screen still lives once the call went through or
+ * may have: an answer that never came is never told as a refusal.
+ */
+export async function investSilver(number: number, unknownText: string, alive: () => boolean, after: () => void): Promise<void> {
+  const result = await settle(holdWhile('invest', investYinbi({ number })))
+  if (result.outcome === 'refused') {
+    const text = refusalText(result, '投入失败')
+    if (text) showToast({ title: text, icon: 'none' })
+    return
+  }
+  if (result.outcome === 'applied') showToast({ title: '投入成功', icon: 'success' })
+  else showToast({ title: unknownText, icon: 'none', duration: 2500 })
+  if (alive()) after()
 }
 
 /** An investment's confirm stays locked this long after its call has ended. */

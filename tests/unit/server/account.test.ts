@@ -5,13 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../../server/app.ts'
 import { loadSettings } from '../../../server/env.ts'
 import { passTokenFor } from '../../../server/routes/auth.ts'
-import { seal } from '../../../server/seal.ts'
 import { DEMO_TOKEN } from '../../../server/store.ts'
+import { PASS, frontClient, type Json } from './front'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
 const CAPTCHA_ID = loadSettings().captchaId
 
-type Json = Record<string, any>
 let app: ReturnType<typeof createApp>
 let lotSeq = 0
 
@@ -19,14 +17,9 @@ beforeEach(() => {
   app = createApp({ desPassphrase: PASS, distDir: '/nonexistent' })
 })
 
-async function post(path: string, payload: Json, token?: string): Promise<Json> {
-  const access = ((await (await app.request('/api/front/public/system/access_token')).json()) as Json)['data']
-  const headers: Record<string, string> = { 'X-CT': seal({ ...payload, accessToken: access }, PASS) }
-  if (token) headers['Authorization'] = token
-  return (await (await app.request('/api/front/' + path, { method: 'POST', headers })).json()) as Json
-}
-
-const get = async (path: string, token = DEMO_TOKEN): Promise<Json> => (await (await app.request('/api/front/' + path, { headers: { Authorization: token } })).json()) as Json
+const front = frontClient(() => app)
+const post = (path: string, payload: Json, token?: string): Promise<Json> => front.post(path, payload, token || undefined)
+const get = (path: string, token = DEMO_TOKEN): Promise<Json> => front.get(path, token)
 const control = async (path: string, body?: Json): Promise<Json> =>
   (await (await app.request(path, body ? { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } } : {})).json()) as Json
 

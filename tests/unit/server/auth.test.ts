@@ -3,13 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../../../server/app.ts'
 import { loadSettings } from '../../../server/env.ts'
 import { passTokenFor } from '../../../server/routes/auth.ts'
-import { seal } from '../../../server/seal.ts'
+import { PASS, frontClient, type Json } from './front'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
 const CAPTCHA_ID = loadSettings().captchaId
 const T0 = new Date('2030-01-01T08:00:00Z').getTime()
 
-type Json = Record<string, any>
 let app: ReturnType<typeof createApp>
 let lotSeq = 0
 
@@ -20,11 +18,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function post(path: string, payload: Json, headers: Record<string, string> = {}): Promise<Json> {
-  const token = ((await (await app.request('/api/front/public/system/access_token')).json()) as Json)['data']
-  const res = await app.request('/api/front/' + path, { method: 'POST', headers: { 'X-CT': seal({ ...payload, accessToken: token }, PASS), ...headers } })
-  return (await res.json()) as Json
-}
+const front = frontClient(() => app)
+const post = (path: string, payload: Json, headers: Record<string, string> = {}): Promise<Json> => front.post(path, payload, undefined, headers)
 
 /** A passed check as the stand-in page makes it. */
 function passed(over: Json = {}): Json {

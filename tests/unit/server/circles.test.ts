@@ -1,36 +1,14 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../../../server/app.ts'
-import { seal } from '../../../server/seal.ts'
-import { DEMO_TOKEN, Store } from '../../../server/store.ts'
+import { describe, expect, it } from 'vitest'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
-type Json = Record<string, any>
+import { demoBackend, type Json } from './front'
 
-let app: ReturnType<typeof createApp>
-let store: Store
-const tokens: Record<string, string> = {}
-
-beforeEach(() => {
-  store = new Store()
-  app = createApp({ desPassphrase: PASS, store })
-  tokens['100001'] = DEMO_TOKEN
-  for (const uid of ['100002', '100003']) tokens[uid] = store.createSession(uid)
-})
-
-async function get(path: string, uid = '100001'): Promise<Json> {
-  return (await app.request(`/api/front/${path}`, { headers: { Authorization: tokens[uid] ?? '' } })).json() as Promise<Json>
-}
-
-async function post(path: string, payload: Json, uid = '100001'): Promise<Json> {
-  const token = (await get('public/system/access_token'))['data'] as string
-  const res = await app.request(`/api/front/${path}`, { method: 'POST', headers: { Authorization: tokens[uid] ?? '', 'X-CT': seal({ ...payload, accessToken: token }, PASS) } })
-  return res.json() as Promise<Json>
-}
+const demo = demoBackend(['100002', '100003'])
+const { get, post } = demo
 
 /** A picture as the upload stores it, and its address. */
 function uploaded(name = '0123456789abcdef.png'): string {
-  store.uploads.set(name, { type: 'image/png', bytes: new Uint8Array([0x89]) })
+  demo.store.uploads.set(name, { type: 'image/png', bytes: new Uint8Array([0x89]) })
   return `http://localhost/uploads/${name}`
 }
 

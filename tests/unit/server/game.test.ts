@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../../../server/app.ts'
-import { seal } from '../../../server/seal.ts'
 import { loadSettings } from '../../../server/env.ts'
 import { DEMO_TOKEN, Store } from '../../../server/store.ts'
 import { localText } from '../../../server/routes/signCard.ts'
 import { duomiUrl, mediaSign, wowanUrl, xianwanUrl } from '@/components/tabs/game/walls'
 import type { WallConfig } from '@/utils/wallConfig'
+import { PASS, frontClient, type Json } from './front'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
-type Json = Record<string, any>
 const walls = loadSettings().walls
 const config: WallConfig = {
   ...walls,
@@ -32,15 +30,9 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-async function get(path: string): Promise<Json> {
-  return (await app.request(`/api/front/${path}`, { headers: { Authorization: DEMO_TOKEN } })).json() as Promise<Json>
-}
-
-async function post(path: string, payload: Json): Promise<Json> {
-  const token = (await get('public/system/access_token'))['data'] as string
-  const res = await app.request(`/api/front/${path}`, { method: 'POST', headers: { Authorization: DEMO_TOKEN, 'X-CT': seal({ ...payload, accessToken: token }, PASS) } })
-  return res.json() as Promise<Json>
-}
+const front = frontClient(() => app)
+const get = (path: string): Promise<Json> => front.get(path, DEMO_TOKEN)
+const post = (path: string, payload: Json): Promise<Json> => front.post(path, payload, DEMO_TOKEN)
 
 describe('sign-in cards', () => {
   it('activates a card once, moving the period on by its days; a used card is refused', async () => {

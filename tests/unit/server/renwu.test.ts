@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../../../server/app.ts'
-import { seal } from '../../../server/seal.ts'
 import { DEMO_TOKEN, Store } from '../../../server/store.ts'
 import { DAILY_LIMIT, FALLBACK_VIDEO_MS } from '../../../server/routes/renwu.ts'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
-type Json = Record<string, any>
+import { PASS, frontClient, type Json } from './front'
 
 let app: ReturnType<typeof createApp>
 let store: Store
@@ -22,15 +20,9 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-async function get(path: string, login = DEMO_TOKEN): Promise<Json> {
-  return (await app.request(`/api/front/${path}`, { headers: { Authorization: login } })).json() as Promise<Json>
-}
-
-async function post(path: string, payload: Json, login = DEMO_TOKEN): Promise<Json> {
-  const token = ((await get('public/system/access_token')) as Json)['data'] as string
-  const res = await app.request(`/api/front/${path}`, { method: 'POST', headers: { Authorization: login, 'X-CT': seal({ ...payload, accessToken: token }, PASS) } })
-  return res.json() as Promise<Json>
-}
+const front = frontClient(() => app)
+const get = (path: string, login = DEMO_TOKEN): Promise<Json> => front.get(path, login)
+const post = (path: string, payload: Json, login = DEMO_TOKEN): Promise<Json> => front.post(path, payload, login)
 
 async function rewardCallback(body: Json): Promise<Json> {
   const res = await app.request('/stand-in/ad/reward-callback', { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })

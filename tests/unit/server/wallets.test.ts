@@ -2,14 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../../../server/app.ts'
 import { loadSettings } from '../../../server/env.ts'
-import { seal } from '../../../server/seal.ts'
 import { DEMO_TOKEN, Store } from '../../../server/store.ts'
 import { passTokenFor } from '../../../server/routes/auth.ts'
 import { PERMIT_TTL_MS } from '../../../server/routes/wallet.ts'
+import { PASS, frontClient, type Json } from './front'
 
-const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
 const CAPTCHA_ID = loadSettings().captchaId
-type Json = Record<string, any>
 
 let app: ReturnType<typeof createApp>
 let store: Store
@@ -25,15 +23,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function get(path: string, login = DEMO_TOKEN): Promise<Json> {
-  return (await app.request(`/api/front/${path}`, { headers: { Authorization: login } })).json() as Promise<Json>
-}
-
-async function post(path: string, payload: Json, login = DEMO_TOKEN): Promise<Json> {
-  const token = (await get('public/system/access_token'))['data'] as string
-  const res = await app.request(`/api/front/${path}`, { method: 'POST', headers: { Authorization: login, 'X-CT': seal({ ...payload, accessToken: token }, PASS) } })
-  return res.json() as Promise<Json>
-}
+const front = frontClient(() => app)
+const get = (path: string, login = DEMO_TOKEN): Promise<Json> => front.get(path, login)
+const post = (path: string, payload: Json, login = DEMO_TOKEN): Promise<Json> => front.post(path, payload, login)
 
 async function verify(login = DEMO_TOKEN): Promise<Json> {
   const lotNumber = (++lotSeq).toString(16).padStart(32, '0')

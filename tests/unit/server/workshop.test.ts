@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../../../server/app.ts'
 import { seal } from '../../../server/seal.ts'
 import { DEMO_TOKEN, Store } from '../../../server/store.ts'
-import { WorkshopLedger, cents, type WorkshopState } from '../../../server/routes/workshop.ts'
+import { WorkshopLedger, type WorkshopState } from '../../../server/routes/workshop.ts'
+import { cents } from '../../../server/cents.ts'
 
 const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
 

@@ -53,11 +53,16 @@ function stampOf(createTime: unknown, now: number): number {
 
 const GROUP_TYPES: Record<string, ContentType> = { text: 'text', image: 'image', link: 'link' }
 
+/** The id a group row is shown under: its `msgId`, else the device id from its fields. */
+export function groupRowId(row: Record<string, unknown>): string {
+  return idOf(row['msgId'], row['userId'], row['createTime'], row['msgDetails'])
+}
+
 export function groupEntry(row: Record<string, unknown>, now: number = Date.now()): ChatEntry {
   const declared = GROUP_TYPES[text(row['msgType'])] ?? null
   const shown = bubbleContent(row['msgDetails'], declared, true)
   return markRaw({
-    id: idOf(row['msgId'], row['userId'], row['createTime'], row['msgDetails']),
+    id: groupRowId(row),
     username: text(row['nickname']) || '用户',
     avatar: text(row['avatar']) || DEFAULT_AVATAR,
     message: shown.message,

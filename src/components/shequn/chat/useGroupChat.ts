@@ -9,7 +9,7 @@ import { codeValue, isCode200, settle, type Settled } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 import { isImageUrl, isPictureAddress, isUrl } from '../chatContent'
 import { buildUrl, decodeQueryValue } from '../routeQuery'
-import { groupEntry, newestServerId, rowsOf, type ChatEntry } from './chatEntry'
+import { groupEntry, groupRowId, newestServerId, rowsOf, type ChatEntry } from './chatEntry'
 import { confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, pickAndUploadPicture, previewPictures, tooOldToWithdraw } from './chatActions'
 import { useChatView, type ScrollElement } from './useChatView'
 
@@ -125,8 +125,10 @@ export function useGroupChat(scrollElement: ScrollElement) {
       if (seq !== loadSeq || !isCode200(res)) return
       const data = (res as { data?: unknown }).data
       if (!data || typeof data !== 'object') return
+      // Rows already shown are skipped before any entry is built.
+      const fresh = rowsOf(data).filter((r) => !entries.has(groupRowId(r)))
       const now = Date.now()
-      const added = entries.appendNew(rowsOf(data).map((r) => groupEntry(r, now)))
+      const added = fresh.length === 0 ? 0 : entries.appendNew(fresh.map((r) => groupEntry(r, now)))
       if (added > 0) {
         view.changed()
         if (view.isAtBottom.value) view.jumpAfterDraw()

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { showToast } from '@/platform'
 import { getMerchantGiftRecord, getMerchantGiftStatistics, getMerchantGoodsList, giftGoods } from '@/api/merchantApi'
 import { cardLook, filterAmount, filterRecipients, parseRecipients, toRecordLine, useMerchantOffice } from '@/components/my/useMerchantOffice'
+import { HttpStatusError } from '@/utils/answer'
 import { deferred, flush } from '../../helpers'
 
 vi.mock('@/api/merchantApi', () => ({ getMerchantGoodsList: vi.fn(), getMerchantGiftRecord: vi.fn(), getMerchantGiftStatistics: vi.fn(), giftGoods: vi.fn() }))
@@ -132,7 +133,6 @@ describe('the gift', () => {
   it.each<[string, () => Promise<unknown>, string, boolean]>([
     ['a refusal with a message', () => Promise.resolve({ code: 400, message: '库存不足' }), '库存不足', false],
     ['a refusal without one', () => Promise.resolve({ code: 400 }), '赠送失败', false],
-    ['a failed call', () => Promise.reject(new Error('request:fail')), '网络异常，请在记录中确认赠送结果', true],
   ])('%s: %j, the form keeps its contents', async (_name, answer, text, reloads) => {
     const { office } = setup()
     await openForm(office)
@@ -142,6 +142,24 @@ describe('the gift', () => {
     expect(toasts().at(-1)).toBe(text)
     expect([office.showGiftModal.value, office.giftUserId.value, office.giftAmount.value]).toEqual([true, '111111,222222 333333', '2'])
     expect(getMerchantGoodsList).toHaveBeenCalledTimes(reloads ? 1 : 0)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed call', () => Promise.reject(new Error('request:fail'))],
+    ['an HTTP status other than 200', () => Promise.reject(new HttpStatusError(502, '<html>bad gateway</html>'))],
+  ])('%s may have been applied: the neutral text, the form closes, stock and records reload', async (_name, answer) => {
+    const { office } = setup()
+    await openForm(office)
+    vi.mocked(giftGoods).mockImplementation(answer as never)
+    await office.confirmGift()
+    await flush()
+    expect(toasts().at(-1)).toBe('网络异常，请在记录中确认赠送结果')
+    expect([office.showGiftModal.value, office.giftUserId.value, office.giftAmount.value, office.idList.value]).toEqual([false, '', '', []])
+    expect(getMerchantGoodsList).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(getMerchantGiftRecord).mock.calls.map(([q]) => q)).toEqual([{ page: 1, limit: 10, type: 'sign_card' }])
+    // Nothing is left to send again by one more tap.
+    await office.confirmGift()
+    expect(giftGoods).toHaveBeenCalledTimes(1)
   })
 })
 

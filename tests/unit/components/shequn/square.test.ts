@@ -201,13 +201,19 @@ describe('feed', () => {
     expect(w.find('.report-pop--above').exists()).toBe(true)
   })
 
-  it('a report while one runs sends nothing; code 200 closes it, a refusal keeps it', async () => {
-    mountFeed(posts(1, 2))
-    await w.findAll('.square-card__report')[1]!.trigger('click')
+  /** Opens the popover of one card, picks the first reason and sends it; the answer is held. */
+  async function reportHeld(count: number, card: number) {
+    mountFeed(posts(1, count))
+    await w.findAll('.square-card__report')[card]!.trigger('click')
     await w.findAll('.report-pop__option')[0]!.trigger('click')
     const answer = deferred<unknown>()
     api.putReport.mockReturnValue(answer.promise)
     await w.find('.report-pop__submit').trigger('click')
+    return answer
+  }
+
+  it('a report while one runs sends nothing; code 200 closes it, a refusal keeps it', async () => {
+    const answer = await reportHeld(2, 1)
     await w.find('.report-pop__submit').trigger('click')
     expect(api.putReport).toHaveBeenCalledTimes(1)
     expect(api.putReport).toHaveBeenCalledWith({ circlesId: 2, content: '包含违禁词' })
@@ -223,12 +229,7 @@ describe('feed', () => {
   })
 
   it("an accepted report leaves the popover of another post, opened while it ran, open", async () => {
-    mountFeed(posts(1, 3))
-    await w.findAll('.square-card__report')[0]!.trigger('click')
-    await w.findAll('.report-pop__option')[0]!.trigger('click')
-    const answer = deferred<unknown>()
-    api.putReport.mockReturnValue(answer.promise)
-    await w.find('.report-pop__submit').trigger('click')
+    const answer = await reportHeld(3, 0)
     await w.findAll('.square-card__report')[1]!.trigger('click')
     answer.resolve({ code: 200 })
     await settle()

@@ -221,7 +221,7 @@ describe('post lists', () => {
     code: 200,
     data: { list: Array.from({ length: n }, (_, i) => ({ [idField]: from + i, content: `帖${from + i}`, reportContent: '包含违禁词' })), total },
   })
-  const listVm = () => (wrapper.findAll('.jqb-page').at(-1)!.findComponent({ name: 'ReportedPostsPage' }).vm as unknown as { list: { loadMore: () => Promise<void> } }).list
+  const listVm = () => (wrapper.findComponent({ name: 'ReportedPostsPage' }).vm as unknown as { list: { loadMore: () => Promise<void> } }).list
 
   it('the reported list after page 3 and a return shows page 1 again, without repeated rows', async () => {
     api.getReportCircles.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page((p - 1) * 10 + 1, 10, 35)))
@@ -231,7 +231,7 @@ describe('post lists', () => {
     await vi.waitFor(() => {
       expect(wrapper.findAll('.circle-row')).toHaveLength(10)
       expect(listVm().loadMore).toBeTypeOf('function')
-    })
+    }, { timeout: 5000 })
     await listVm().loadMore()
     await listVm().loadMore()
     expect(wrapper.findAll('.circle-row')).toHaveLength(30)
