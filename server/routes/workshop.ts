@@ -165,6 +165,15 @@ function pageArgs(query: Record<string, string>, fallbackLimit: number): { page:
   return page === null || limit === null ? null : { page, limit }
 }
 
+/** The rows of the asked page. */
+function pageOf<T>(rows: T[], args: { page: number; limit: number }): T[] {
+  return rows.slice((args.page - 1) * args.limit, args.page * args.limit)
+}
+
+function pageCount(rows: unknown[], args: { limit: number }): number {
+  return Math.ceil(rows.length / args.limit)
+}
+
 /** The workshop's ledger over one state and the store's users. */
 export class WorkshopLedger {
   constructor(
@@ -349,7 +358,7 @@ export function register(api: ApiRouter, store: Store): void {
       .slice()
       .reverse()
       .map((r) => ({ outputNumber: money(r.amount), createTime: r.createTime, status: r.status, rewardNumber: money(r.reward) }))
-    return ok({ list: rows.slice((args.page - 1) * args.limit, args.page * args.limit), total: rows.length })
+    return ok({ list: pageOf(rows, args), total: rows.length })
   })
 
   api.get('xmb/yb_num/record', (ctx) => {
@@ -361,7 +370,7 @@ export function register(api: ApiRouter, store: Store): void {
     return ok({
       numberSum: money(sum),
       numberToday: rows.length ? rows[0]!.number : 0,
-      responsePage: { list: rows.slice((args.page - 1) * args.limit, args.page * args.limit), total: rows.length },
+      responsePage: { list: pageOf(rows, args), total: rows.length },
     })
   })
 
@@ -376,7 +385,7 @@ export function register(api: ApiRouter, store: Store): void {
       avatar: user.avatar,
       xmbNum: money(ledger.wallet(user.uid).medals),
       peopleCount: 3,
-      responsePage: { list: rows.slice((args.page - 1) * args.limit, args.page * args.limit), totalPage: Math.ceil(rows.length / args.limit) },
+      responsePage: { list: pageOf(rows, args), totalPage: pageCount(rows, args) },
     })
   })
 
@@ -412,7 +421,7 @@ export function register(api: ApiRouter, store: Store): void {
     const rows = state().orders.filter(
       (o) => o.status === 0 && o.tradeType === type && (who === undefined || who === '' || Number(o.uid) === Number(who)),
     )
-    return ok({ list: rows.slice((args.page - 1) * args.limit, args.page * args.limit).map(orderRow), totalPage: Math.ceil(rows.length / args.limit) })
+    return ok({ list: pageOf(rows, args).map(orderRow), totalPage: pageCount(rows, args) })
   })
 
   api.get('trade/order/this_user/list', (ctx) => {
@@ -421,7 +430,7 @@ export function register(api: ApiRouter, store: Store): void {
     if (!args) return fail(400, '分页参数无效')
     const type = ctx.query['type']
     const rows = state().orders.filter((o) => o.uid === user.uid && o.tradeType === type).slice().reverse()
-    return ok({ list: rows.slice((args.page - 1) * args.limit, args.page * args.limit).map(orderRow), totalPage: Math.ceil(rows.length / args.limit) })
+    return ok({ list: pageOf(rows, args).map(orderRow), totalPage: pageCount(rows, args) })
   })
 
   api.get('trade/order/this_user/logs', (ctx) => {
@@ -434,7 +443,7 @@ export function register(api: ApiRouter, store: Store): void {
       .slice()
       .reverse()
       .map((l) => ({ id: l.id, type: l.type, successNumber: l.successNumber, createTime: l.createTime, coin: money(l.coin) }))
-    return ok({ list: rows.slice((args.page - 1) * args.limit, args.page * args.limit), totalPage: Math.ceil(rows.length / args.limit) })
+    return ok({ list: pageOf(rows, args), totalPage: pageCount(rows, args) })
   })
 
   api.post('trade/order/add', (ctx) => ledger.addOrder(signedIn(ctx).uid, ctx.body))

@@ -1,10 +1,9 @@
 // Registration and password reset: the SMS switch, the invite code, the order
 // of the checks with their texts, and what goes over the wire.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
-import { getCurrentPages, hideToast, navigateTo, reLaunch, registerRoutes, resetRouterForTests, uiState, type RouteDef } from '@/platform'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { blankPage, mountPageStack } from '../pageStack'
+import { getCurrentPages, hideToast, navigateTo, reLaunch, uiState, type RouteDef } from '@/platform'
 import Captcha from '@/components/common/Captcha.vue'
 import { deferred } from '../helpers'
 import { HttpStatusError } from '@/utils/answer'
@@ -14,9 +13,8 @@ const api = vi.hoisted(() => ({ getCode: vi.fn(), register: vi.fn(), resetPasswo
 vi.mock('@/api/authApi', () => ({ getCode: api.getCode, register: api.register, resetPassword: api.resetPassword }))
 vi.mock('@/api/publicApi', () => ({ getAppConfig: api.getAppConfig }))
 
-const blank = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: name }) }) })
 const routeDefs: RouteDef[] = [
-  { path: '/pages/login/login', title: '登录', load: blank('login') },
+  { path: '/pages/login/login', title: '登录', load: blankPage('login') },
   { path: '/pages/login/register', title: '注册', load: () => import('@/pages/login/register.vue') },
   { path: '/pages/login/forget_password', title: '忘记密码', load: () => import('@/pages/login/forget_password.vue') },
 ]
@@ -30,10 +28,7 @@ class Rejected {
 const rejected = (envelope: Record<string, unknown>) => new Rejected(envelope)
 
 beforeEach(() => {
-  localStorage.clear()
-  resetRouterForTests()
-  registerRoutes(routeDefs)
-  wrapper = mount(PageStack, { attachTo: document.body })
+  wrapper = mountPageStack(routeDefs)
   for (const fn of Object.values(api)) fn.mockReset()
   api.getAppConfig.mockResolvedValue({ code: 200, data: { isRegisterAuthCode: 'true' } })
   hideToast()

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { blankPage, mountPageStack } from '../pageStack'
 import {
   getCurrentPages,
   getStorageSync,
   hideToast,
   reLaunch,
-  registerRoutes,
-  resetRouterForTests,
   setStorageSync,
   showToast,
   uiState,
@@ -26,22 +23,18 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...actual, reLaunch: vi.fn(actual.reLaunch), showToast: vi.fn(actual.showToast) }
 })
 
-const blank = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: name }) }) })
 const routeDefs: RouteDef[] = [
   { path: '/pages/login/start', title: '加载中', load: () => import('@/pages/login/start.vue') },
   { path: '/pages/login/login', title: '登录', load: () => import('@/pages/login/login.vue') },
-  { path: '/pages/main/main', title: '鲸趣贝', load: blank('main') },
-  { path: '/pages/login/register', title: '注册', load: blank('register') },
-  { path: '/pages/login/forget_password', title: '忘记密码', load: blank('forget') },
+  { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('main') },
+  { path: '/pages/login/register', title: '注册', load: blankPage('register') },
+  { path: '/pages/login/forget_password', title: '忘记密码', load: blankPage('forget') },
 ]
 
 let wrapper: VueWrapper
 
 beforeEach(() => {
-  localStorage.clear()
-  resetRouterForTests()
-  registerRoutes(routeDefs)
-  wrapper = mount(PageStack, { attachTo: document.body })
+  wrapper = mountPageStack(routeDefs)
   api.getCode.mockReset()
   api.codeLogin.mockReset()
   hideToast()
@@ -72,14 +65,15 @@ describe('launch gate', () => {
     setStorageSync('token', token)
     if (userInfo !== undefined) setStorageSync('userInfo', userInfo)
     await reLaunch('/pages/login/start')
-    await vi.waitFor(() => expect(routes()).toEqual([target]))
+    // The first relaunch compiles the page it opens: room for a busy machine.
+    await vi.waitFor(() => expect(routes()).toEqual([target]), { timeout: 10_000 })
   })
 
   it('a throwing storage goes to the sign-in page', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     useStorageBackend({ getItem: () => { throw new Error('denied') }, setItem: () => undefined, removeItem: () => undefined })
     await reLaunch('/pages/login/start')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/login/login']))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/login/login']), { timeout: 10_000 })
   })
 
   it.each([

@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../../../server/app.ts'
-import { DEMO_TOKEN, Store } from '../../../server/store.ts'
+import { describe, expect, it } from 'vitest'
 import { NO_GUILD } from '../../../server/routes/alliance.ts'
 
-import { PASS, frontClient, type Json } from './front'
+import { demoBackend, type Json } from './front'
 
-let app: ReturnType<typeof createApp>
-let store: Store
-const tokens: Record<string, string> = {}
-
-beforeEach(() => {
-  store = new Store()
-  app = createApp({ desPassphrase: PASS, store })
-  tokens['100001'] = DEMO_TOKEN
-  for (const uid of ['100002', '100003', '100004', '100006']) tokens[uid] = store.createSession(uid)
-})
-
-const front = frontClient(() => app)
-const get = (path: string, uid = '100001'): Promise<Json> => front.get(path, tokens[uid] ?? '')
-const post = (path: string, payload: Json, uid = '100001'): Promise<Json> => front.post(path, payload, tokens[uid] ?? '')
+const demo = demoBackend(['100002', '100003', '100004', '100006'])
+const { get, post } = demo
 
 const balances = async (uid: string): Promise<[string, string]> => {
   const d = (await get('user/info', uid))['data']
@@ -51,7 +37,7 @@ describe('join and create', () => {
     expect(await balances('100001')).toEqual(['1214.50', '20.00'])
     expect(await get('alliance/index')).toMatchObject({ data: { allianceId: 1, allianceLv: 2 } })
     expect(await post('alliance/join', { allianceId: 2 }, '100002')).toMatchObject({ code: 500, message: '该门店成员已满' })
-    store.users.get('100002')!.coin = '19.99'
+    demo.store.users.get('100002')!.coin = '19.99'
     expect(await post('alliance/join', { allianceId: 3 }, '100002')).toMatchObject({ code: 500 })
     expect(await balances('100002')).toEqual(['19.99', '0.00'])
   })

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../../../server/app.ts'
-import { DEMO_TOKEN, Store } from '../../../server/store.ts'
+import { describe, expect, it } from 'vitest'
 
-import { PASS, frontClient, type Json } from './front'
+import { demoBackend, type Json } from './front'
 
-let app: ReturnType<typeof createApp>
-let store: Store
-const tokens: Record<string, string> = {}
-
-beforeEach(() => {
-  store = new Store()
-  app = createApp({ desPassphrase: PASS, store })
-  tokens['100001'] = DEMO_TOKEN
-  for (const uid of ['100002', '100003']) tokens[uid] = store.createSession(uid)
-})
-
-const front = frontClient(() => app)
-const get = (path: string, uid = '100001'): Promise<Json> => front.get(path, tokens[uid] ?? '')
-const post = (path: string, payload: Json, uid = '100001'): Promise<Json> => front.post(path, payload, tokens[uid] ?? '')
+const demo = demoBackend(['100002', '100003'])
+const { get, post } = demo
 
 /** A picture as the upload stores it, and its address. */
 function uploaded(name = '0123456789abcdef.png'): string {
-  store.uploads.set(name, { type: 'image/png', bytes: new Uint8Array([0x89]) })
+  demo.store.uploads.set(name, { type: 'image/png', bytes: new Uint8Array([0x89]) })
   return `http://localhost/uploads/${name}`
 }
 

@@ -2,8 +2,10 @@
 // with the sign-in token, a POST whose payload travels sealed in X-CT with a
 // fresh access token. The app is read through a getter, since each test
 // builds its own.
-import type { createApp } from '../../../server/app.ts'
+import { beforeEach } from 'vitest'
+import { createApp } from '../../../server/app.ts'
 import { seal } from '../../../server/seal.ts'
+import { DEMO_TOKEN, Store } from '../../../server/store.ts'
 
 export const PASS = 'ABCDEFGHabcdefgh0123456789ABCDEF'
 
@@ -29,4 +31,30 @@ export function frontClient(app: () => App, passphrase = PASS) {
   }
 
   return { get, post }
+}
+
+/**
+ * A fresh store and app before each test, 100001 signed in with the demo token
+ * and each of `others` with a session of its own. Calls go as the user named
+ * (100001 by default); a user never signed in goes with an empty token.
+ */
+export function demoBackend(others: readonly string[]) {
+  let app: App
+  let store: Store
+  const tokens: Record<string, string> = {}
+  beforeEach(() => {
+    store = new Store()
+    app = createApp({ desPassphrase: PASS, store })
+    for (const uid of Object.keys(tokens)) delete tokens[uid]
+    tokens['100001'] = DEMO_TOKEN
+    for (const uid of others) tokens[uid] = store.createSession(uid)
+  })
+  const front = frontClient(() => app)
+  return {
+    get store(): Store {
+      return store
+    },
+    get: (path: string, uid = '100001'): Promise<Json> => front.get(path, tokens[uid] ?? ''),
+    post: (path: string, payload: Json, uid = '100001'): Promise<Json> => front.post(path, payload, tokens[uid] ?? ''),
+  }
 }

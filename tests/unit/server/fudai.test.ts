@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../../../server/app.ts'
-import { DEMO_TOKEN, Store } from '../../../server/store.ts'
+import { describe, expect, it } from 'vitest'
 import { beansInPlay, splitPot } from '../../../server/routes/fudai.ts'
 
-import { PASS, frontClient, type Json } from './front'
+import { demoBackend, type Json } from './front'
 
-let app: ReturnType<typeof createApp>
-let store: Store
-const tokens: Record<string, string> = {}
-
-beforeEach(() => {
-  store = new Store()
-  app = createApp({ desPassphrase: PASS, store })
-  tokens['100001'] = DEMO_TOKEN
-  for (const uid of ['100002', '100003', '100004', '100006', '100007']) tokens[uid] = store.createSession(uid)
-})
-
-const front = frontClient(() => app)
-const get = (path: string, uid = '100001'): Promise<Json> => front.get(path, tokens[uid] ?? '')
-const post = (path: string, uid = '100001'): Promise<Json> => front.post(path, {}, tokens[uid] ?? '')
+const demo = demoBackend(['100002', '100003', '100004', '100006', '100007'])
+const get = demo.get
+const post = (path: string, uid = '100001'): Promise<Json> => demo.post(path, {}, uid)
 
 const runningId = async (): Promise<string> => {
   const list = (await get('fudai/index'))['data']['list'] as Json[]
@@ -44,17 +31,17 @@ describe('lucky-bag chain', () => {
     expect((await get('user/info'))['data']).toMatchObject({ coin: '1224.50', frozenNum: '10.00' })
     expect(await post(`fudai/open/fudai/${id}`)).toMatchObject({ code: 500, message: '您已参与过该福袋' })
     expect((await get('user/info'))['data']).toMatchObject({ coin: '1224.50', frozenNum: '10.00' })
-    store.users.get('100007')!.coin = '9.99'
+    demo.store.users.get('100007')!.coin = '9.99'
     expect(await post(`fudai/open/fudai/${id}`, '100007')).toMatchObject({ code: 500 })
     expect(await post('fudai/open/fudai/4')).toMatchObject({ code: 500, message: '福袋已抢完' })
   })
 
   it('the last share ends the bag: holds come back except the 运气王, whose hold starts the next bag; the sum of beans stays', async () => {
-    const before = beansInPlay(store)
-    const coinBefore = new Map(['100001', '100002', '100003'].map((uid) => [uid, store.users.get(uid)!.coin]))
+    const before = beansInPlay(demo.store)
+    const coinBefore = new Map(['100001', '100002', '100003'].map((uid) => [uid, demo.store.users.get(uid)!.coin]))
     const id = await runningId()
     for (const uid of ['100001', '100002', '100003']) expect(await post(`fudai/open/fudai/${id}`, uid)).toMatchObject({ code: 200 })
-    expect(beansInPlay(store)).toBe(before)
+    expect(beansInPlay(demo.store)).toBe(before)
     const records = (await get(`fudai/query/fudai/info?fudaiId=${id}`))['data'] as Json[]
     const lucky = records.filter((r) => r.isLuck === true)
     expect(lucky).toHaveLength(1)
@@ -63,7 +50,7 @@ describe('lucky-bag chain', () => {
     const list = (await get('fudai/index'))['data']['list'] as Json[]
     expect(list[0]).toMatchObject({ fudaiId: 'QB0008FD', fudaiNum: 5, fangNickname: lucky[0]!['nickname'] })
     for (const uid of ['100001', '100002', '100003']) {
-      const u = store.users.get(uid)!
+      const u = demo.store.users.get(uid)!
       const row = records.find((r) => r.nickname === u.nickname)!
       const kept = row['isLuck'] ? -1000 : 0
       expect(u.frozenNum).toBe('0.00')

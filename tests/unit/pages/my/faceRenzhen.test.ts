@@ -1,10 +1,9 @@
 // Identity verification: the status load, the submission and its outcomes,
 // and every way back restarting the app on the me tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
-import { getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, uiState, type RouteDef } from '@/platform'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { blankPage, mountPageStack } from '../../pageStack'
+import { getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, uiState, type RouteDef } from '@/platform'
 import { getFaceRecognitionRedirectStatus, getFaceRecognitionToastStatus, setFaceRecognitionRedirectStatus, setFaceRecognitionToastStatus } from '@/utils/request'
 import { HttpStatusError } from '@/utils/answer'
 import { deferred } from '../../helpers'
@@ -12,20 +11,16 @@ import { deferred } from '../../helpers'
 const api = vi.hoisted(() => ({ certification: vi.fn(), addCertification: vi.fn() }))
 vi.mock('@/api/certificationApi', () => api)
 
-const blank = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: name }) }) })
 const routeDefs: RouteDef[] = [
-  { path: '/pages/main/main', title: '鲸趣贝', load: blank('mainPage') },
-  { path: '/pages/other', title: 'x', load: blank('other') },
+  { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('mainPage') },
+  { path: '/pages/other', title: 'x', load: blankPage('other') },
   { path: '/pages/my/faceRenzhen', title: '真人认证', load: () => import('@/pages/my/faceRenzhen.vue') },
 ]
 
 let wrapper: VueWrapper
 
 beforeEach(() => {
-  localStorage.clear()
-  resetRouterForTests()
-  registerRoutes(routeDefs)
-  wrapper = mount(PageStack, { attachTo: document.body })
+  wrapper = mountPageStack(routeDefs)
   api.certification.mockReset().mockResolvedValue({ code: 200, data: { is3dauth: false, name: '', cardId: '', isPay3dauth: false } })
   api.addCertification.mockReset()
   hideToast()

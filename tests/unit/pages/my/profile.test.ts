@@ -1,10 +1,9 @@
 // The profile page: the merge on every showing, the nickname, the avatar road
 // with its one listener, logout; and the social page's saves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
-import { $emit, $off, $on, getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, setStorageSync, showToast, type RouteDef } from '@/platform'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { blankPage, mountPageStack } from '../../pageStack'
+import { $emit, $off, $on, getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, setStorageSync, showToast, type RouteDef } from '@/platform'
 import { HttpStatusError } from '@/utils/answer'
 import { formatPhone } from '@/pages/my/profile'
 import { deferred } from '../../helpers'
@@ -18,11 +17,10 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...actual, showToast: vi.fn(actual.showToast) }
 })
 
-const blank = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', { class: name }) }) })
 const routeDefs: RouteDef[] = [
-  { path: '/pages/main/main', title: '鲸趣贝', load: blank('mainPage') },
-  { path: '/pages/login/login', title: '登录', load: blank('login') },
-  { path: '/components/AvatarUpload/AvatarCropper', title: '头像裁剪', load: blank('cropper') },
+  { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('mainPage') },
+  { path: '/pages/login/login', title: '登录', load: blankPage('login') },
+  { path: '/components/AvatarUpload/AvatarCropper', title: '头像裁剪', load: blankPage('cropper') },
   { path: '/pages/my/editmy', title: '编辑资料', load: () => import('@/pages/my/editmy.vue') },
   { path: '/pages/my/shejiaoxinxi', title: '社交信息', load: () => import('@/pages/my/shejiaoxinxi.vue') },
 ]
@@ -32,10 +30,7 @@ const SERVER = { uid: '100001', nickname: '鲸趣玩家', phone: '13800138000', 
 let wrapper: VueWrapper
 
 beforeEach(() => {
-  localStorage.clear()
-  resetRouterForTests()
-  registerRoutes(routeDefs)
-  wrapper = mount(PageStack, { attachTo: document.body })
+  wrapper = mountPageStack(routeDefs)
   for (const fn of Object.values(api)) fn.mockReset()
   api.getUserInfo.mockResolvedValue({ code: 200, data: { ...SERVER } })
   api.logout.mockResolvedValue({ code: 200 })
