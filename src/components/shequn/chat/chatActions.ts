@@ -1,6 +1,7 @@
 // Steps both chats take the same way: picking and uploading a picture (with
 // the 2 MB limit), copying a message, the picture preview with "保存图片",
-// the two-minute window for taking a message back, and the way out.
+// the two-minute window for taking a message back, what a failed change
+// says, one send at a time, and the way out.
 import {
   chooseImage,
   getFileInfo,
@@ -10,6 +11,8 @@ import {
   showActionSheet,
   showModal,
 } from '@/platform'
+import type { Ref } from 'vue'
+import { codeValue, type Settled } from '@/utils/answer'
 import { uploadImage } from '@/utils/upload'
 import { toast } from '@/utils/utils'
 import type { ChatEntry } from './chatEntry'
@@ -110,4 +113,26 @@ export async function confirmAsk(content: string): Promise<boolean> {
 export function idValue(id: string): number | string {
   const n = Number(id)
   return /^\d+$/.test(id) && Number.isSafeInteger(n) && String(n) === id ? n : id
+}
+
+/**
+ * What a send or change that did not go through says: `unknown` when no answer
+ * came, '' when the server answered 500 (the request layer already told),
+ * else the server's message or `fallback`.
+ */
+export function chatFailureText(r: Settled, fallback: string, unknown: string): string {
+  if (r.outcome === 'unknown') return unknown
+  if (r.answer && codeValue(r.answer.code) === 500) return ''
+  return r.message || fallback
+}
+
+/** Runs `run` unless one is running already, `busy` set for as long as it runs. */
+export async function oneAtATime(busy: Ref<boolean>, run: () => Promise<void>): Promise<void> {
+  if (busy.value) return
+  busy.value = true
+  try {
+    await run()
+  } finally {
+    busy.value = false
+  }
 }

@@ -1,8 +1,11 @@
 // What both chat pages share on screen: the entries (changed in place, the
 // screen told only when something changed), following the end of the list,
 // jumping to the newest entry, keeping the reading position when older
-// entries are put in front, the minute tick of the time lines, and the poll.
+// entries are put in front, the minute tick of the time lines, the poll, and
+// a tap on a link or a picture.
 import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
+import { openURL } from '@/platform'
+import { previewPictures } from './chatActions'
 import { ChatEntries, type ChatEntry } from './chatEntry'
 
 /** Within this many pixels of the end the list follows new entries. */
@@ -84,7 +87,15 @@ export function useChatView(scrollElement: ScrollElement) {
     jumpTimer = undefined
   }
 
+  function onLinkTap(entry: ChatEntry): void {
+    openURL(entry.message)
+  }
+
+  function onImageTap(entry: ChatEntry): void {
+    previewPictures(messageList.value, entry)
+  }
+
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { entries, messageList, version, isAtBottom, scrollToMessageId, now, changed, jumpToNewest, jumpAfterDraw, onScroll, keepingPosition, startPoll, stopPoll, stop, isPolling: () => pollTimer !== undefined }
+  return { entries, messageList, version, isAtBottom, scrollToMessageId, now, changed, jumpToNewest, jumpAfterDraw, onScroll, keepingPosition, startPoll, stopPoll, stop, onLinkTap, onImageTap, isPolling: () => pollTimer !== undefined }
 }

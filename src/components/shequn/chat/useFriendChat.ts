@@ -3,14 +3,14 @@
 // answer is read (code 200), one-line texts, recall and delete of one's own
 // messages, and leaving at once.
 import { ref } from 'vue'
-import { hideLoading, navigateTo, openURL, showActionSheet, showLoading } from '@/platform'
+import { hideLoading, navigateTo, showActionSheet, showLoading } from '@/platform'
 import { getFriendChatContent, sendFriendMessage, updateContentMsg } from '@/api/messageApi'
-import { codeValue, isCode200, settle, type Settled } from '@/utils/answer'
+import { isCode200, settle } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 import { isPictureAddress, isUrl } from '../chatContent'
 import { buildUrl, decodeQueryValue } from '../routeQuery'
 import { friendEntry, numericId, rowsOf, type ChatEntry } from './chatEntry'
-import { confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, pickAndUploadPicture, previewPictures, tooOldToWithdraw } from './chatActions'
+import { chatFailureText, confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
 import { useChatView, type ScrollElement } from './useChatView'
 
 export const FRIEND_POLL_MS = 3000
@@ -24,12 +24,6 @@ export function oneLine(text: string): string {
 /** 1 a picture address, 2 a link address, 0 text. */
 export function friendSendType(text: string): 0 | 1 | 2 {
   return isPictureAddress(text) ? 1 : isUrl(text) ? 2 : 0
-}
-
-function failureText(r: Settled, fallback: string, unknown: string): string {
-  if (r.outcome === 'unknown') return unknown
-  if (r.answer && codeValue(r.answer.code) === 500) return ''
-  return r.message || fallback
 }
 
 export function useFriendChat(scrollElement: ScrollElement) {
@@ -63,7 +57,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
   async function fetchMessageList(): Promise<void> {
     if (loading.value) return
     if (!friendId.value) {
-      console.error('好友ID不存在', '(src/components/shequn/chat/useFriendChat.ts:66)')
+      console.error('好友ID不存在', '(src/components/shequn/chat/useFriendChat.ts:60)')
       return
     }
     loading.value = true
@@ -88,7 +82,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
         ok = true
       }
     } catch (err) {
-      console.error('获取聊天记录失败:', err, '(src/components/shequn/chat/useFriendChat.ts:91)')
+      console.error('获取聊天记录失败:', err, '(src/components/shequn/chat/useFriendChat.ts:85)')
     } finally {
       if (!ok) {
         hasMore.value = false
@@ -146,7 +140,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
       reloadFirstPage()
       return true
     }
-    toast(failureText(r, '发送失败', '发送结果未知，请查看聊天记录'))
+    toast(chatFailureText(r, '发送失败', '发送结果未知，请查看聊天记录'))
     if (r.outcome === 'unknown') reloadFirstPage()
     return false
   }
@@ -155,23 +149,16 @@ export function useFriendChat(scrollElement: ScrollElement) {
     if (inputMessage.value.trim() === '' || sending.value) return
     const text = oneLine(inputMessage.value)
     if (text === '') return
-    sending.value = true
-    try {
+    await oneAtATime(sending, async () => {
       if (await send(friendSendType(text), text)) inputMessage.value = ''
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   async function sendPicture(): Promise<void> {
-    if (sending.value) return
-    sending.value = true
-    try {
+    await oneAtATime(sending, async () => {
       const url = await pickAndUploadPicture()
       if (url) await send(1, url)
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   async function change(entry: ChatEntry, recall: boolean): Promise<void> {
@@ -186,7 +173,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
       toast(recall ? '撤回成功' : '删除成功')
       return
     }
-    toast(failureText(r, recall ? '撤回失败' : '删除失败', recall ? '撤回结果未知，请刷新后查看' : '删除结果未知，请刷新后查看'))
+    toast(chatFailureText(r, recall ? '撤回失败' : '删除失败', recall ? '撤回结果未知，请刷新后查看' : '删除结果未知，请刷新后查看'))
     if (r.outcome === 'unknown') reloadFirstPage()
   }
 
@@ -212,7 +199,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
       ['avatar', friendAvatar.value],
       ['isFriend', '1'],
     ])
-    navigateTo({ url }).catch((err) => console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:214)'))
+    navigateTo({ url }).catch((err) => console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:202)'))
   }
 
   function onAvatarTap(entry: ChatEntry): void {
@@ -231,7 +218,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
 
   function leave(): void {
     navigateTo({ url: MAIN_COMMUNITY_URL, animationType: 'slide-in-left', animationDuration: 300 }).catch((err) =>
-      console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:233)'),
+      console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:221)'),
     )
   }
 
@@ -261,8 +248,6 @@ export function useFriendChat(scrollElement: ScrollElement) {
     openProfile,
     onAvatarTap,
     onAvatarPress,
-    onLinkTap: (entry: ChatEntry) => void openURL(entry.message),
-    onImageTap: (entry: ChatEntry) => previewPictures(view.messageList.value, entry),
     leave,
     show,
   }

@@ -3,14 +3,14 @@
 // poll that appends new ids, older pages in front keeping the position,
 // sending by role, withdrawing, mentions and the last-read report.
 import { ref } from 'vue'
-import { navigateTo, openURL, showActionSheet } from '@/platform'
+import { navigateTo, showActionSheet } from '@/platform'
 import { getMessageList, saveMessage, sendMessage, withdrawMessage, type GroupMsgType } from '@/api/messageApi'
-import { codeValue, isCode200, settle, type Settled } from '@/utils/answer'
+import { isCode200, settle } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 import { isImageUrl, isPictureAddress, isUrl } from '../chatContent'
 import { buildUrl, decodeQueryValue } from '../routeQuery'
 import { groupEntry, groupRowId, newestServerId, rowsOf, type ChatEntry } from './chatEntry'
-import { confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, pickAndUploadPicture, previewPictures, tooOldToWithdraw } from './chatActions'
+import { chatFailureText, confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
 import { useChatView, type ScrollElement } from './useChatView'
 
 export const GROUP_POLL_MS = 2000
@@ -33,13 +33,6 @@ export function groupSendType(text: string, role: GroupRole): { type: GroupMsgTy
   }
   if (isUrl(text)) return role === 1 ? { type: 'link' } : { refused: '暂不可发送链接' }
   return { type: 'text' }
-}
-
-/** The text for a send that did not go through ('' when the request layer already told). */
-function sendFailureText(r: Settled, fallback: string): string {
-  if (r.outcome === 'unknown') return '发送结果未知，请查看聊天记录'
-  if (r.answer && codeValue(r.answer.code) === 500) return ''
-  return r.message || fallback
 }
 
 export function useGroupChat(scrollElement: ScrollElement) {
@@ -98,7 +91,7 @@ export function useGroupChat(scrollElement: ScrollElement) {
         ok = true
       }
     } catch (err) {
-      console.error('获取群消息失败:', err, '(src/components/shequn/chat/useGroupChat.ts:101)')
+      console.error('获取群消息失败:', err, '(src/components/shequn/chat/useGroupChat.ts:94)')
     } finally {
       // A failed or refused older page is asked again next time, not skipped.
       if (!ok && asked > 1 && page.value === asked) page.value = asked - 1
@@ -145,7 +138,7 @@ export function useGroupChat(scrollElement: ScrollElement) {
       void fetchLatestMessages()
       return true
     }
-    toast(sendFailureText(r, '发送失败'))
+    toast(chatFailureText(r, '发送失败', '发送结果未知，请查看聊天记录'))
     if (r.outcome === 'unknown') void fetchLatestMessages()
     return false
   }
@@ -162,12 +155,9 @@ export function useGroupChat(scrollElement: ScrollElement) {
       toast(decided.refused)
       return
     }
-    sending.value = true
-    try {
+    await oneAtATime(sending, async () => {
       if (await send(decided.type, text)) inputMessage.value = ''
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   async function sendPicture(): Promise<void> {
@@ -176,13 +166,10 @@ export function useGroupChat(scrollElement: ScrollElement) {
       toast('暂不可发送图片')
       return
     }
-    sending.value = true
-    try {
+    await oneAtATime(sending, async () => {
       const url = await pickAndUploadPicture()
       if (url) await send('image', url)
-    } finally {
-      sending.value = false
-    }
+    })
   }
 
   async function withdraw(entry: ChatEntry): Promise<void> {
@@ -203,7 +190,8 @@ export function useGroupChat(scrollElement: ScrollElement) {
       void fetchMessageList()
       return
     }
-    if (!(r.answer && codeValue(r.answer.code) === 500)) toast(r.message || '撤回失败')
+    const text = chatFailureText(r, '撤回失败', '')
+    if (text) toast(text)
   }
 
   async function openMenu(entry: ChatEntry): Promise<void> {
@@ -249,14 +237,6 @@ export function useGroupChat(scrollElement: ScrollElement) {
     inputMessage.value = inputMessage.value.trim() === '' ? mention : inputMessage.value + mention
   }
 
-  function onLinkTap(entry: ChatEntry): void {
-    openURL(entry.message)
-  }
-
-  function onImageTap(entry: ChatEntry): void {
-    previewPictures(view.messageList.value, entry)
-  }
-
   /** Reports the newest message read; false only when the report failed. */
   async function saveLastMessage(): Promise<boolean> {
     const id = newestServerId(view.messageList.value)
@@ -271,7 +251,7 @@ export function useGroupChat(scrollElement: ScrollElement) {
 
   function openMain(): void {
     navigateTo({ url: MAIN_COMMUNITY_URL, animationType: 'slide-in-left', animationDuration: 400 }).catch((err) =>
-      console.error('页面打开失败:', err, '(src/components/shequn/chat/useGroupChat.ts:272)'),
+      console.error('页面打开失败:', err, '(src/components/shequn/chat/useGroupChat.ts:254)'),
     )
   }
 
@@ -325,8 +305,6 @@ export function useGroupChat(scrollElement: ScrollElement) {
     withdraw,
     onAvatarTap,
     onAvatarPress,
-    onLinkTap,
-    onImageTap,
     saveLastMessage,
     leaveByButton,
     leaveBySystemBack,
