@@ -14,6 +14,7 @@ import { describeFailure, failureText, isCode200 } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 import { numberOf, twoDecimalsFloor } from '@/utils/money'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
+import { nextVipExplainOf, teamActivityOf, vipConditionOf } from './membership'
 
 export const DEFAULT_AVATAR = '/static/images/avtar.png'
 export const BIND_LOCK_MS = 2000
@@ -96,7 +97,7 @@ export function useTeam() {
     try {
       ans = await getUserStatistics({ isAuth: 1 })
     } catch (err) {
-      console.error('获取团队统计失败:', describeFailure(err), '(src/components/my/useTeam.ts:99)')
+      console.error('获取团队统计失败:', describeFailure(err), '(src/components/my/useTeam.ts:100)')
       if (!alive) return
       for (const r of [allFriendCount, oneStarCount, twoStarCount, teamActivity, oneStarActivity, twoStarActivity]) r.value = 0
       clearLevel()
@@ -108,15 +109,15 @@ export function useTeam() {
     allFriendCount.value = numberOf(d['numberSum'])
     oneStarCount.value = numberOf(d['numberLv1'])
     twoStarCount.value = numberOf(d['numberLv2'])
-    teamActivity.value = numberOf(d['hyValueTeam'])
-    oneStarActivity.value = numberOf(d['hyValueLv1'])
-    twoStarActivity.value = numberOf(d['hyValueLv2'])
-    const vip = d['vipConditionResponse']
-    if (typeof vip === 'object' && vip !== null) {
-      const v = vip as Record<string, unknown>
+    const activity = teamActivityOf(d)
+    teamActivity.value = activity.team
+    oneStarActivity.value = activity.oneStar
+    twoStarActivity.value = activity.twoStar
+    const v = vipConditionOf(d)
+    if (v) {
       vipLv.value = text(v['vipName']) || null
       vipPrivilege.value = text(v['privilege'])
-      nextVipExplain.value = Array.isArray(v['nextVipExplain']) ? (v['nextVipExplain'] as unknown[]).map(text) : []
+      nextVipExplain.value = nextVipExplainOf(v)
     } else {
       clearLevel()
     }
@@ -134,7 +135,7 @@ export function useTeam() {
       directContribution.value = formatContribution(d['ztNumber'])
       teamContribution.value = formatContribution(d['teamNumber'])
     } catch (err) {
-      console.error('获取贡献数据失败:', describeFailure(err), '(src/components/my/useTeam.ts:137)')
+      console.error('获取贡献数据失败:', describeFailure(err), '(src/components/my/useTeam.ts:138)')
       if (!alive) return
       directContribution.value = '0.00'
       teamContribution.value = '0.00'
@@ -152,7 +153,7 @@ export function useTeam() {
       try {
         ans = await getFriendList({ type, page, limit: PAGE_SIZE, isAuth: 1 })
       } catch (err) {
-        console.error('获取好友列表失败:', describeFailure(err), '(src/components/my/useTeam.ts:155)')
+        console.error('获取好友列表失败:', describeFailure(err), '(src/components/my/useTeam.ts:156)')
         if (page === 1 && friends.isCurrent(generation)) toast('网络错误，请稍后重试')
         throw err
       }
@@ -230,7 +231,7 @@ export function useTeam() {
         toast('搜索失败')
       }
     } catch (err) {
-      console.error('搜索好友失败:', describeFailure(err), '(src/components/my/useTeam.ts:233)')
+      console.error('搜索好友失败:', describeFailure(err), '(src/components/my/useTeam.ts:234)')
       if (seq !== searchSeq || !alive) return
       searchResults.value = []
       toast('搜索失败，请稍后重试')
@@ -257,7 +258,7 @@ export function useTeam() {
         const d = dataOf(await getIdUserInfo({ userId: id }))
         if (d) card = cardOf(d as PublicUserRecord, DEFAULT_AVATAR)
       } catch (err) {
-        console.error('获取用户信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:260)')
+        console.error('获取用户信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:261)')
       }
     }
     if (!alive) return
@@ -283,7 +284,7 @@ export function useTeam() {
       const d = dataOf(await getIdUserInfo({ userId: text(r.pid) }))
       if (d) card = cardOf(d as PublicUserRecord, DEFAULT_AVATAR)
     } catch (err) {
-      console.error('获取推荐人信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:286)')
+      console.error('获取推荐人信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:287)')
     }
     if (!alive) return
     currentUser.value = card ?? { id: text(r.pid), nickname: r.nickname, avatar: r.avatar, wechat: '', qq: '' }
@@ -325,7 +326,7 @@ export function useTeam() {
       }
       toast(failureText(ans, '绑定失败'))
     } catch (err) {
-      console.error('绑定推荐人失败:', describeFailure(err), '(src/components/my/useTeam.ts:328)')
+      console.error('绑定推荐人失败:', describeFailure(err), '(src/components/my/useTeam.ts:329)')
       if (alive) toast(failureText(err, '绑定失败，请稍后重试'))
     }
   }

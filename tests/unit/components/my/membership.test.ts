@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
 import { getImageInfo, reLaunch, registerRoutes, resetRouterForTests, saveImageToPhotosAlbum, showModal, showToast } from '@/platform'
 import { getUserStatistics } from '@/api/userApi'
-import { computedNextVipLevel, saveWechatImage } from '@/components/my/membership'
+import { computedNextVipLevel, nextVipExplainOf, saveWechatImage, teamActivityOf, vipConditionOf } from '@/components/my/membership'
 import { flush } from '../../helpers'
 
 vi.mock('@/api/userApi', () => ({ getUserStatistics: vi.fn() }))
@@ -43,6 +43,24 @@ describe('computedNextVipLevel', () => {
     [null, ''],
     [undefined, ''],
   ])('%j → %j', (lv, next) => expect(computedNextVipLevel(lv)).toBe(next))
+})
+
+describe('statistics readers', () => {
+  it.each([
+    ['figures as strings and numbers', { hyValueTeam: '12', hyValueLv1: 3.5, hyValueLv2: null }, { team: 12, oneStar: 3.5, twoStar: 0 }],
+    ['no figures at all', {}, { team: 0, oneStar: 0, twoStar: 0 }],
+  ])('teamActivityOf: %s', (_name, data, want) => {
+    expect(teamActivityOf(data)).toEqual(want)
+  })
+
+  it('vipConditionOf keeps only an object, nextVipExplainOf turns every line into text', () => {
+    expect(vipConditionOf({ vipConditionResponse: 'VIP1' })).toBeNull()
+    expect(vipConditionOf({ vipConditionResponse: null })).toBeNull()
+    const vip = vipConditionOf({ vipConditionResponse: { vipName: 'VIP1', nextVipExplain: ['a', 2, null] } })
+    expect(vip).not.toBeNull()
+    expect(nextVipExplainOf(vip!)).toEqual(['a', '2', ''])
+    expect(nextVipExplainOf({ nextVipExplain: 'a' })).toEqual([])
+  })
 })
 
 describe('membership centre', () => {
