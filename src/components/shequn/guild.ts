@@ -1,5 +1,6 @@
 // What the guild pages make of the guild answers: list rows, one guild's
 // leader and members, and the contact card of a person shown.
+import { ref } from 'vue'
 import { getIdUserInfo } from '@/api/publicApi'
 import type { UserCardInfo } from '@/components/common/UserCardPopup.vue'
 import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
@@ -114,8 +115,31 @@ export async function contactCard(person: GuildPerson, missingText: string): Pro
     }
     toast(answerMessage(res) || '获取用户信息失败')
   } catch (err) {
-    console.error('获取用户信息失败:', describeFailure(err), '(src/components/shequn/guild.ts:117)')
+    console.error('获取用户信息失败:', describeFailure(err), '(src/components/shequn/guild.ts:118)')
     toast('获取用户信息失败')
   }
   return null
+}
+
+/**
+ * The contact card popup of a guild page: `contact` looks the person up and
+ * shows the card, unless the page has gone meanwhile (`alive` false).
+ */
+export function useContactCard(alive: () => boolean) {
+  const showUserCard = ref(false)
+  const selectedUser = ref<UserCardInfo | undefined>(undefined)
+
+  async function contact(person: GuildPerson, missingText: string): Promise<void> {
+    const card = await contactCard({ userId: person.userId, nickname: person.nickname, avatar: person.avatar }, missingText)
+    if (!card || !alive()) return
+    selectedUser.value = card
+    showUserCard.value = true
+  }
+
+  function closeUserCard(): void {
+    showUserCard.value = false
+    selectedUser.value = undefined
+  }
+
+  return { showUserCard, selectedUser, contact, closeUserCard }
 }
