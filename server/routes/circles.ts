@@ -89,6 +89,16 @@ function postId(raw: unknown): number | null {
 export function register(api: ApiRouter, store: Store): void {
   const state = (): SquareState => store.local('community.square', () => seed(store, Date.now()))
   const user = (uid: string) => store.users.get(uid)
+
+  // What the feed and the detail both say of a post.
+  const postFields = (p: SquarePost) => ({
+    nickname: user(p.uid)?.nickname ?? '',
+    avatar: user(p.uid)?.avatar ?? '',
+    content: p.content,
+    images: p.images,
+    createTime: dateTimeText(p.createTime),
+    commentCount: p.comments.length,
+  })
   const markOf = (uid: string): number => MARKS[uid] ?? 0
   const find = (raw: unknown): SquarePost | undefined => {
     const id = postId(raw)
@@ -100,16 +110,7 @@ export function register(api: ApiRouter, store: Store): void {
     const args = pageArgs(ctx.query)
     if (!args) return fail(400, '分页参数无效')
     const all = state().posts
-    const list = all.slice((args.page - 1) * args.limit, args.page * args.limit).map((p) => ({
-      circleId: p.circleId,
-      uid: p.uid,
-      nickname: user(p.uid)?.nickname ?? '',
-      avatar: user(p.uid)?.avatar ?? '',
-      content: p.content,
-      images: p.images,
-      createTime: dateTimeText(p.createTime),
-      commentCount: p.comments.length,
-    }))
+    const list = all.slice((args.page - 1) * args.limit, args.page * args.limit).map((p) => ({ circleId: p.circleId, uid: p.uid, ...postFields(p) }))
     // Page 2 comes with its code as text, as the real server sometimes sends it.
     return { ...ok({ list, total: all.length }), code: args.page === 2 ? '200' : 200 }
   })
@@ -130,12 +131,7 @@ export function register(api: ApiRouter, store: Store): void {
     const post = find(ctx.params['id'])
     if (!post) return fail(500, '该内容不存在或已删除')
     return ok({
-      avatar: user(post.uid)?.avatar ?? '',
-      nickname: user(post.uid)?.nickname ?? '',
-      content: post.content,
-      images: post.images,
-      createTime: dateTimeText(post.createTime),
-      commentCount: post.comments.length,
+      ...postFields(post),
       isShowDelete: post.uid === me.uid || markOf(me.uid) !== 0,
       commentList: threaded(post).map((c) => commentRow(post, c)),
     })

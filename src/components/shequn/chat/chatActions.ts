@@ -136,3 +136,21 @@ export async function oneAtATime(busy: Ref<boolean>, run: () => Promise<void>): 
     busy.value = false
   }
 }
+
+/** Paging of a chat's history: the page last asked, whether older pages remain, and a load running. */
+export interface HistoryPaging {
+  page: Ref<number>
+  hasMore: Ref<boolean>
+  loading: Ref<boolean>
+}
+
+/** Asks the next older page unless a load runs; with none left it says `noMoreText`. */
+export function loadOlderPage(paging: HistoryPaging, noMoreText: string, fetch: () => Promise<void>): void {
+  if (paging.loading.value) return
+  if (!paging.hasMore.value) {
+    toast(noMoreText)
+    return
+  }
+  paging.page.value += 1
+  void fetch()
+}

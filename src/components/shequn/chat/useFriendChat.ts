@@ -10,7 +10,7 @@ import { toast } from '@/utils/utils'
 import { isPictureAddress, isUrl } from '../chatContent'
 import { buildUrl, decodeQueryValue } from '../routeQuery'
 import { friendEntry, numericId, rowsOf, type ChatEntry } from './chatEntry'
-import { chatFailureText, confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
+import { chatFailureText, confirmAsk, copyMessage, idValue, loadOlderPage, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
 import { useChatView, type ScrollElement } from './useChatView'
 
 export const FRIEND_POLL_MS = 3000
@@ -93,13 +93,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
   }
 
   function loadOlder(): void {
-    if (loading.value) return
-    if (!hasMore.value) {
-      toast('没有更多消息了')
-      return
-    }
-    page.value += 1
-    void fetchMessageList()
+    loadOlderPage({ page, hasMore, loading }, '没有更多消息了', fetchMessageList)
   }
 
   async function fetchLatestMessages(): Promise<void> {
@@ -199,7 +193,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
       ['avatar', friendAvatar.value],
       ['isFriend', '1'],
     ])
-    navigateTo({ url }).catch((err) => console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:202)'))
+    navigateTo({ url }).catch((err) => console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:196)'))
   }
 
   function onAvatarTap(entry: ChatEntry): void {
@@ -218,7 +212,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
 
   function leave(): void {
     navigateTo({ url: MAIN_COMMUNITY_URL, animationType: 'slide-in-left', animationDuration: 300 }).catch((err) =>
-      console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:221)'),
+      console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:215)'),
     )
   }
 

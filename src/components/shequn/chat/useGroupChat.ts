@@ -10,7 +10,7 @@ import { toast } from '@/utils/utils'
 import { isImageUrl, isPictureAddress, isUrl } from '../chatContent'
 import { buildUrl, decodeQueryValue } from '../routeQuery'
 import { groupEntry, groupRowId, newestServerId, rowsOf, type ChatEntry } from './chatEntry'
-import { chatFailureText, confirmAsk, copyMessage, idValue, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
+import { chatFailureText, confirmAsk, copyMessage, idValue, loadOlderPage, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
 import { useChatView, type ScrollElement } from './useChatView'
 
 export const GROUP_POLL_MS = 2000
@@ -100,13 +100,7 @@ export function useGroupChat(scrollElement: ScrollElement) {
   }
 
   function loadOlder(): void {
-    if (loading.value) return
-    if (!hasMore.value) {
-      toast('没有更多啦~')
-      return
-    }
-    page.value += 1
-    void fetchMessageList()
+    loadOlderPage({ page, hasMore, loading }, '没有更多啦~', fetchMessageList)
   }
 
   async function fetchLatestMessages(): Promise<void> {
@@ -251,7 +245,7 @@ export function useGroupChat(scrollElement: ScrollElement) {
 
   function openMain(): void {
     navigateTo({ url: MAIN_COMMUNITY_URL, animationType: 'slide-in-left', animationDuration: 400 }).catch((err) =>
-      console.error('页面打开失败:', err, '(src/components/shequn/chat/useGroupChat.ts:254)'),
+      console.error('页面打开失败:', err, '(src/components/shequn/chat/useGroupChat.ts:248)'),
     )
   }
 
