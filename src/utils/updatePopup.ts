@@ -4,7 +4,7 @@
 import { createNativeView, getSystemInfoSync, navigateTo, openURL, showModal, showToast, type DrawElement } from '@/platform'
 import { describeFailure } from '@/utils/answer'
 import { startUpdateDownload } from '@/utils/updateDownload'
-import { UPDATE_DETAIL_PAGE, type UpdateInfo } from '@/utils/updateManager'
+import { UPDATE_DETAIL_PAGE, type UpdateInfo } from '@/utils/updateState'
 
 const FORCED_TEXT = '必须更新后才能继续使用'
 
@@ -230,7 +230,7 @@ export function appUpdate(info: UpdateInfo): boolean {
         detailsTimer = setTimeout(() => {
           detailsTimer = undefined
           navigateTo({ url: `${UPDATE_DETAIL_PAGE}?updateInfo=${encodeURIComponent(JSON.stringify(info))}` }).catch((err: unknown) =>
-            console.error('打开更新详情失败:', describeFailure(err), '(src/utils/updateManager.ts)'),
+            console.error('打开更新详情失败:', describeFailure(err), '(src/utils/updatePopup.ts:233)'),
           )
         }, 300)
         return

@@ -68,4 +68,10 @@ describe('imports', () => {
     const circle = findCircle([...reached])
     expect(circle?.map((f) => path.relative(root, f)) ?? null).toBeNull()
   })
+
+  it('the update modules form no circle with each other', () => {
+    const update = sources(path.join(root, 'utils')).filter((f) => /\/update\w*\.ts$/.test(f))
+    expect(update.length).toBeGreaterThan(3)
+    expect(findCircle(update)?.map((f) => path.relative(root, f)) ?? null).toBeNull()
+  })
 })
