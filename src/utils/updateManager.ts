@@ -6,6 +6,7 @@ import { Update } from '@/api/publicApi'
 import { appVersionName, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
 import { codeValue, describeFailure } from '@/utils/answer'
 import { isUpdateBusy, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
+import { textOf as text } from '@/utils/text'
 
 export { isUpdateBusy, setUpdateBusy, UPDATE_DETAIL_PAGE, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
 
@@ -33,7 +34,6 @@ export function compareVersion(a: string, b: string): number {
   return 0
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 export function buildUpdateInfo(record: AppVersionRecord, platform: string): UpdateInfo {
   return {

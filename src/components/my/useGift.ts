@@ -13,6 +13,7 @@ import { toast } from '@/utils/utils'
 import { describeFailure, isCode200, settle } from '@/utils/answer'
 import { feeAmount as feeOf, rateText } from '@/utils/money'
 import { makeCaptchaConfig, sendVerificationCode, toSendCodeRequest } from '@/utils/formHelpers'
+import { scalarText as text } from '@/utils/text'
 
 export const DEFAULT_RECIPIENT_AVATAR = '/static/images/avtar.png'
 export const CONFIRM_LOCK_MS = 3000
@@ -134,7 +135,6 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
       return
     }
     const d = data as Record<string, unknown>
-    const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
     recipientInfo.value = {
       avatar: text(d['avatar']) || DEFAULT_RECIPIENT_AVATAR,
       nickname: text(d['nickname']) || '未知用户',

@@ -11,6 +11,7 @@ import { getMerchantGiftRecord, getMerchantGiftStatistics, getMerchantGoodsList,
 import { describeFailure, isCode200, settle } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
+import { textOf as text } from '@/utils/text'
 
 export const GIFT_LOCK_MS = 2000
 export const RECORD_LIMIT = 10
@@ -50,7 +51,6 @@ export interface GiftRecordLine {
   time: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The card's kind from its name (tested in the order 月卡, 季卡, 年卡) and the colour of its count on a tab. */
 export function cardLook(name: unknown, tab: MerchantGoodsType): { kind: Kind; colour: string } {

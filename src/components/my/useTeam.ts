@@ -15,6 +15,7 @@ import { toast } from '@/utils/utils'
 import { numberOf, twoDecimalsFloor } from '@/utils/money'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
 import { nextVipExplainOf, teamActivityOf, vipConditionOf } from './membership'
+import { textOf as text } from '@/utils/text'
 
 export const DEFAULT_AVATAR = '/static/images/avtar.png'
 export const BIND_LOCK_MS = 2000
@@ -60,7 +61,6 @@ export function formatContribution(v: unknown): string {
   return twoDecimalsFloor(v)
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const dataOf = (ans: unknown): Record<string, unknown> | null => {
   if (!isCode200(ans)) return null
   const d = (ans as { data?: unknown }).data

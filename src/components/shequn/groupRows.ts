@@ -1,6 +1,7 @@
 // Rows of the official tab, built from the message info, and what a tap on one opens.
 import { buildUrl } from './routeQuery'
 import { formatTime, serverTimeMs } from './time'
+import { textOf as text } from '@/utils/text'
 
 export interface GroupSummary {
   groupId?: number | string | null
@@ -129,7 +130,6 @@ export interface QQRow {
 /** The QQ-group dialog's rows: the main group, then the muted and the open groups in key order. */
 export function qqRows(data: Record<string, unknown>): QQRow[] {
   const rows: QQRow[] = []
-  const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
   if (text(data['kfqq'])) rows.push({ label: '鲸趣贝QQ群', number: text(data['kfqq']) })
   for (const [prefix, label] of [['shutUp_group_', 'QQ禁言群'], ['speak_group_', 'QQ畅聊群']] as const) {
     const found = Object.keys(data)

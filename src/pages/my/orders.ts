@@ -1,4 +1,5 @@
 // The order list's tabs and cards, and the short times of the order details.
+import { textOf as text } from '@/utils/text'
 
 /** An order as the server sends it, in the list and in the details. */
 export interface OrderRecord {
@@ -51,8 +52,6 @@ export function tabIndexOf(raw: string | undefined): number {
   const n = Number(raw)
   return n < ORDER_TABS.length ? n : -1
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function toOrderCard(record: OrderRecord): OrderCard {
   const items = Array.isArray(record.orderInfoList) ? record.orderInfoList : []

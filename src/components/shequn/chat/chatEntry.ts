@@ -5,6 +5,7 @@ import { markRaw } from 'vue'
 import { bubbleContent, type ContentType } from '../chatContent'
 import { serverTimeMs } from '../time'
 import { DEFAULT_AVATAR } from '../avatars'
+import { textOf as text } from '@/utils/text'
 
 export interface ChatEntry {
   /** The server's message id as text; an id made on the device holds "_". */
@@ -19,7 +20,6 @@ export interface ChatEntry {
   userId: string
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** FNV-1a of a text, as 8 hex digits: one pass. */
 function digest(value: string): string {
