@@ -348,7 +348,7 @@ export function createApp(opts: AppOptions): Hono<DemoEnv> {
 
   app.onError((err, c) => {
     const reason = err instanceof Error ? err.message : 'unknown error'
-    console.error('demo backend: handler failed:', reason, '(server/app.ts:298)')
+    console.error('demo backend: handler failed:', reason)
     return c.json(fail(500, '服务器内部错误'), 500)
   })
 

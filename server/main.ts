@@ -5,7 +5,7 @@ import { createDualServer } from './tls.ts'
 
 const settings = loadSettings()
 if (!settings.desPassphrase) {
-  console.error('VITE_SEAL_DES_PASSPHRASE is not set (environment, .env or .env.example) (server/main.ts:8)')
+  console.error('VITE_SEAL_DES_PASSPHRASE is not set (environment, .env or .env.example)')
   process.exit(1)
 }
 
@@ -20,7 +20,7 @@ const app = createApp({ desPassphrase: settings.desPassphrase, aesPassphrase: se
 // The same port answers TLS too, for the stand-ins of outside services.
 const server = createDualServer({ fetch: app.fetch, maxHeaderSize: 64 * 1024, hosts: [settings.host, 'localhost'] })
 server.listen(settings.port, settings.host, () => {
-  console.log(`鲸趣贝 demo: http://${settings.host}:${settings.port}/ (stand-ins at https://${settings.host}:${settings.port}/)`, '(server/main.ts:23)')
+  console.log(`鲸趣贝 demo: http://${settings.host}:${settings.port}/ (stand-ins at https://${settings.host}:${settings.port}/)`)
 })
 
 const stop = (): void => {

@@ -52,7 +52,7 @@ function secureServer(opts: DualServerOptions, listener: http.RequestListener): 
   } catch (err) {
     // The app itself never needs TLS: without it the demo still serves the
     // app and its API, and only the stand-ins of outside services are missing.
-    console.warn('TLS stand-ins are off, no certificate could be made:', err instanceof Error ? err.message : String(err), '(server/tls.ts:55)')
+    console.warn('TLS stand-ins are off, no certificate could be made:', err instanceof Error ? err.message : String(err))
     return null
   }
 }

@@ -32,7 +32,7 @@ function run(list: Fn[]): void {
     try {
       fn()
     } catch (err) {
-      console.error('app handler failed:', err, '(src/platform/appLifecycle.ts:35)')
+      console.error('app handler failed:', err)
     }
   }
 }

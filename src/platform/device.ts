@@ -106,7 +106,7 @@ function readSetting(): DeepPartial<DeviceProfile> | undefined {
   try {
     return JSON.parse(raw) as DeepPartial<DeviceProfile>
   } catch {
-    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile (src/platform/device.ts:109)')
+    console.warn('VITE_DEVICE_PROFILE is not JSON; using the default profile')
     return undefined
   }
 }

@@ -276,7 +276,7 @@ export function downloadFile(opts: DownloadOptions): DownloadTask {
     try {
       opts.onProgress?.(p)
     } catch (err) {
-      console.error('download progress handler failed:', err, '(src/platform/http.ts:279)')
+      console.error('download progress handler failed:', err)
     }
   }
 

@@ -209,9 +209,9 @@ class StandInRewardedAd implements RewardedVideoAd {
     if (userId !== undefined && userId !== '') body['userId'] = userId
     try {
       const res = await httpRequest({ url: backendBase() + CALLBACK_PATH, method: 'POST', data: body, timeout: 10000 })
-      if (res.statusCode !== 200) console.warn('广告奖励回调未被接受, HTTP', res.statusCode, '(src/platform/rewardedAd.ts:212)')
+      if (res.statusCode !== 200) console.warn('广告奖励回调未被接受, HTTP', res.statusCode)
     } catch (err) {
-      console.warn('广告奖励回调发送失败:', err instanceof Error ? err.message : String(err), '(src/platform/rewardedAd.ts:214)')
+      console.warn('广告奖励回调发送失败:', err instanceof Error ? err.message : String(err))
     }
   }
 }

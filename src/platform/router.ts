@@ -134,7 +134,7 @@ function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): unknown
       const r = fn(...args)
       if (r !== undefined) result = r
     } catch (err) {
-      console.error(`page ${rec.route} ${name} failed:`, err, '(src/platform/router.ts:137)')
+      console.error(`page ${rec.route} ${name} failed:`, err)
     }
   }
   return result

@@ -34,7 +34,7 @@ export function createRuntime(opts: RuntimeOptions): Runtime {
       installHistory()
       installTestHooks()
       launchApp()
-      void reLaunch(opts.entry).catch((err) => console.error('entry page failed to open:', err, '(src/platform/start.ts:37)'))
+      void reLaunch(opts.entry).catch((err) => console.error('entry page failed to open:', err))
       return vueApp
     },
   }

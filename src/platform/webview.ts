@@ -181,7 +181,7 @@ class BrowserWebView implements WebViewWindow {
       try {
         fn()
       } catch (err) {
-        console.error('web-view load handler failed:', err, '(src/platform/webview.ts:171)')
+        console.error('web-view load handler failed:', err)
       }
     }
   }

@@ -22,7 +22,7 @@ export function setLoginStatus(record: LoginRecord): boolean {
     setStorageSync(systemConfig.isLogin, true)
     return true
   } catch (err) {
-    console.error('设置登录状态时出错:', err instanceof Error ? err.name : 'storage error', '(src/utils/auth.ts:25)')
+    console.error('设置登录状态时出错:', err instanceof Error ? err.name : 'storage error')
     for (const key of [systemConfig.token, 'userInfo', systemConfig.isLogin]) {
       try {
         removeStorageSync(key)
@@ -45,7 +45,7 @@ export function clearLoginStatus(): void {
     // The guild standing belongs to the user who signs out.
     removeStorageSync('tradeUnionIndex')
   } catch (err) {
-    console.error('清除登录状态时出错:', err, '(src/utils/auth.ts:48)')
+    console.error('清除登录状态时出错:', err)
   }
 }
 

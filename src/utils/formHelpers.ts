@@ -87,7 +87,7 @@ export async function sendVerificationCode(payload: SendCodeRequest, texts: Send
   try {
     ans = await getCode(payload)
   } catch (err) {
-    console.error(texts.failLog, describeFailure(err), '(src/utils/formHelpers.ts:90)')
+    console.error(texts.failLog, describeFailure(err))
     showToast({ title: texts.failed, icon: 'none' })
     return false
   }
@@ -184,7 +184,7 @@ export function isSmallScreen(): boolean {
     const info = getSystemInfoSync()
     return info.windowWidth < 375 || info.windowHeight < 812
   } catch (err) {
-    console.error('获取屏幕信息失败:', describeFailure(err), '(src/utils/formHelpers.ts:187)')
+    console.error('获取屏幕信息失败:', describeFailure(err))
     return false
   }
 }
@@ -236,7 +236,7 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
       for (let i = 0; i < 5 && !widget.value && !gone; i++) await nextTick()
       if (!gone) widget.value?.showCaptcha()
     }, (err: unknown) => {
-      console.error('captcha load failed:', describeFailure(err), '(src/utils/formHelpers.ts:239)')
+      console.error('captcha load failed:', describeFailure(err))
       if (!gone) say('验证出错，请重试')
     })
   }
@@ -253,7 +253,7 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   }
 
   function onCaptchaError(err: unknown): void {
-    console.error('captcha error:', describeFailure(err), '(src/utils/formHelpers.ts:256)')
+    console.error('captcha error:', describeFailure(err))
     say('验证出错，请重试')
   }
 
@@ -291,7 +291,7 @@ export function useFormPage(stop: () => void, delay = 1500): FormPage {
     if (leaveTimer !== undefined) clearTimeout(leaveTimer)
     leaveTimer = setTimeout(() => {
       leaveTimer = undefined
-      go().catch((err: unknown) => console.error(failLog, describeFailure(err), '(src/utils/formHelpers.ts:294)'))
+      go().catch((err: unknown) => console.error(failLog, describeFailure(err)))
     }, delay)
   }
 

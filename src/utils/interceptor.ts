@@ -19,27 +19,27 @@ function redirectToLogin(): void {
   // A refusal within the burst is dropped; but a back after a page that was
   // opened since the relaunch must not be swallowed: it relaunches again.
   if (redirecting && !movedOnSinceRelaunch()) {
-    console.log('正在导航到登录页，跳过重复请求', '(src/utils/interceptor.ts:22)')
+    console.log('正在导航到登录页，跳过重复请求')
     return
   }
-  console.log('开始导航到登录页', '(src/utils/interceptor.ts:25)')
+  console.log('开始导航到登录页')
   redirecting = true
   relaunched = false
   if (timeoutTimer) clearTimeout(timeoutTimer)
   timeoutTimer = setTimeout(() => {
-    console.log('导航超时，重置状态', '(src/utils/interceptor.ts:30)')
+    console.log('导航超时，重置状态')
     redirecting = false
   }, 3000)
   reLaunch({ url: systemConfig.login_page })
     .then(
-      () => console.log('成功导航到登录页', '(src/utils/interceptor.ts:35)'),
-      (err) => console.log('导航到登录页失败:', err, '(src/utils/interceptor.ts:36)'),
+      () => console.log('成功导航到登录页'),
+      (err) => console.log('导航到登录页失败:', err),
     )
     .finally(() => {
       relaunched = true
       setTimeout(() => {
         redirecting = false
-        console.log('导航状态已重置', '(src/utils/interceptor.ts:42)')
+        console.log('导航状态已重置')
       }, 1000)
     })
 }

@@ -30,7 +30,7 @@ export function checkVPNStatus(): VpnStatus {
     }
   } catch (err) {
     // A network that cannot be read ends the scan; what was found before it stands.
-    console.log('检测VPN状态失败:', err instanceof Error ? err.message : err, '(src/utils/networkUtils.ts:33)')
+    console.log('检测VPN状态失败:', err instanceof Error ? err.message : err)
   }
   return status
 }
@@ -41,7 +41,7 @@ export function checkProxyAndVPN(): void {
     if (!checkVPNStatus().isVpnActive) return
     void showModal({ title: '提示', content: '请关闭VPN后再访问本App', showCancel: false }).then(() => quit())
   } catch (err) {
-    console.log('检测网络环境失败:', err instanceof Error ? err.message : err, '(src/utils/networkUtils.ts:44)')
+    console.log('检测网络环境失败:', err instanceof Error ? err.message : err)
   }
 }
 
@@ -62,7 +62,7 @@ export function androidIsEmulator(): boolean {
       product.includes('simulator')
     )
   } catch (err) {
-    console.log('读取设备信息失败:', err instanceof Error ? err.message : err, '(src/utils/networkUtils.ts:65)')
+    console.log('读取设备信息失败:', err instanceof Error ? err.message : err)
     return false
   }
 }

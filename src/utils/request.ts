@@ -133,7 +133,7 @@ function openVerification(): void {
     .catch((err) => {
       // Nowhere to go: let the next 50013 try again.
       verificationRedirect = false
-      console.error('打开真人认证页面失败:', errorText(err), '(src/utils/request.ts:136)')
+      console.error('打开真人认证页面失败:', errorText(err))
     })
 }
 
@@ -145,7 +145,7 @@ function expireLogin(): void {
   toast('登录已过期，请重新登录')
   clearLoginStatus()
   reLaunch({ url: systemConfig.login_page }).catch((err) =>
-    console.error('跳转登录页失败:', errorText(err), '(src/utils/request.ts:148)'),
+    console.error('跳转登录页失败:', errorText(err)),
   )
   loginTimer = setTimeout(() => {
     loginExpiring = false
@@ -232,7 +232,7 @@ export function request<T = any>(
         try {
           header['X-CT'] = await seal(isNonEmptyObject(data) ? data : {})
         } catch (err) {
-          console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:235)')
+          console.error('请求处理失败:', errorText(err))
           done()
           reject(err)
           return
@@ -263,7 +263,7 @@ export function request<T = any>(
     }
     run().catch((err) => {
       // Only a fault in this module gets here; fail the call rather than hang it.
-      console.error('请求处理失败:', errorText(err), '(src/utils/request.ts:266)')
+      console.error('请求处理失败:', errorText(err))
       done()
       reject(err)
     })

@@ -281,7 +281,7 @@ export function showDownloadProgress(info: UpdateInfo & { downUrl: string }): vo
     .catch((err: unknown) => {
       // A cancelled download is no failure to draw.
       if (aborted) return
-      console.error('更新包下载失败:', describeFailure(err), '(src/utils/updateDownload.ts:284)')
+      console.error('更新包下载失败:', describeFailure(err))
       popup.change({ contentText: '文件下载失败...', progress: false, buttonNum: 1 })
     })
     .finally(() => {
@@ -315,7 +315,7 @@ export function startUpdateDownload(info: UpdateInfo): void {
 export function silentInstall(info: UpdateInfo): void {
   const address = info.domain_address + info.android_address
   if (!isWebAddress(address)) {
-    console.error('静默更新安装失败:', 'no web address', '(src/utils/updateDownload.ts:318)')
+    console.error('静默更新安装失败:', 'no web address')
     return
   }
   setUpdateBusy(true)
@@ -324,13 +324,13 @@ export function silentInstall(info: UpdateInfo): void {
       try {
         if (status !== 200) return
         await installPackage(file)
-        console.log('静默更新安装完成', '(src/utils/updateDownload.ts:327)')
+        console.log('静默更新安装完成')
       } catch (err) {
-        console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:329)')
+        console.error('静默更新安装失败:', describeFailure(err))
       } finally {
         releaseFile(file)
       }
     })
-    .catch((err: unknown) => console.error('静默更新安装失败:', describeFailure(err), '(src/utils/updateDownload.ts:334)'))
+    .catch((err: unknown) => console.error('静默更新安装失败:', describeFailure(err)))
     .finally(() => setUpdateBusy(false))
 }

@@ -230,7 +230,7 @@ export function appUpdate(info: UpdateInfo): boolean {
         detailsTimer = setTimeout(() => {
           detailsTimer = undefined
           navigateTo({ url: `${UPDATE_DETAIL_PAGE}?updateInfo=${encodeURIComponent(JSON.stringify(info))}` }).catch((err: unknown) =>
-            console.error('打开更新详情失败:', describeFailure(err), '(src/utils/updatePopup.ts:233)'),
+            console.error('打开更新详情失败:', describeFailure(err)),
           )
         }, 300)
         return

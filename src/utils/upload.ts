@@ -38,7 +38,7 @@ function call<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...ar
     fn?.(...args)
   } catch (err) {
     // A caller's callback must not keep the upload from settling.
-    console.error('上传回调出错:', err instanceof Error ? err.message : typeof err, '(src/utils/upload.ts:41)')
+    console.error('上传回调出错:', err instanceof Error ? err.message : typeof err)
   }
 }
 

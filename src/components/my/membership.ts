@@ -43,7 +43,7 @@ export async function saveWechatImage(src = BUSINESS_QR): Promise<void> {
   try {
     path = (await getImageInfo(src)).path
   } catch (err) {
-    console.error('获取图片失败:', describeFailure(err), '(src/components/my/membership.ts:46)')
+    console.error('获取图片失败:', describeFailure(err))
     toast('获取图片失败')
     return
   }
@@ -52,7 +52,7 @@ export async function saveWechatImage(src = BUSINESS_QR): Promise<void> {
     toast('二维码已保存到相册')
   } catch (err) {
     const why = errorText(err)
-    console.error('保存图片失败:', describeFailure(err), '(src/components/my/membership.ts:55)')
+    console.error('保存图片失败:', describeFailure(err))
     if (/auth|permission/.test(why)) {
       void showModal({ title: '提示', content: '需要授权保存图片到相册，请在设置中开启相册权限', showCancel: false })
     } else {

@@ -88,7 +88,7 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
   }
 
   function onCaptchaError(err: unknown): void {
-    console.error('captcha error:', describeFailure(err), '(src/components/my/useGift.ts:90)')
+    console.error('captcha error:', describeFailure(err))
     toast('验证出错，请重试')
   }
 
@@ -123,7 +123,7 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
     try {
       ans = await getIdUserInfo({ userId: typed })
     } catch (err) {
-      console.error('获取用户信息失败:', describeFailure(err), '(src/components/my/useGift.ts:125)')
+      console.error('获取用户信息失败:', describeFailure(err))
       if (alive && seq === lookupSeq && showGiftPopup.value) toast('获取用户信息失败')
       return
     }

@@ -116,7 +116,7 @@ export function useMerchantOffice() {
       const data = isCode200(ans) ? ans.data : null
       if (Array.isArray(data)) cardList.value = data.map((item) => toGoodsCard(item, tab))
     } catch (err) {
-      console.error('加载商品列表失败:', describeFailure(err), '(src/components/my/useMerchantOffice.ts:118)')
+      console.error('加载商品列表失败:', describeFailure(err))
       if (alive && seq === goodsSeq) toast('加载商品列表失败')
     }
   }
@@ -128,7 +128,7 @@ export function useMerchantOffice() {
       try {
         ans = await getMerchantGiftRecord({ page, limit: RECORD_LIMIT, type: currentTab.value })
       } catch (err) {
-        console.error('加载赠送记录失败:', describeFailure(err), '(src/components/my/useMerchantOffice.ts:130)')
+        console.error('加载赠送记录失败:', describeFailure(err))
         if (alive && records.isCurrent(generation)) toast('加载赠送记录失败')
         throw err
       }
@@ -156,7 +156,7 @@ export function useMerchantOffice() {
     try {
       await getMerchantGiftStatistics({ type: 'sign_card' })
     } catch (err) {
-      console.error('加载赠送统计失败:', describeFailure(err), '(src/components/my/useMerchantOffice.ts:158)')
+      console.error('加载赠送统计失败:', describeFailure(err))
       if (alive) toast('加载赠送统计失败')
     }
   }

@@ -97,7 +97,7 @@ export function useTeam() {
     try {
       ans = await getUserStatistics({ isAuth: 1 })
     } catch (err) {
-      console.error('获取团队统计失败:', describeFailure(err), '(src/components/my/useTeam.ts:100)')
+      console.error('获取团队统计失败:', describeFailure(err))
       if (!alive) return
       for (const r of [allFriendCount, oneStarCount, twoStarCount, teamActivity, oneStarActivity, twoStarActivity]) r.value = 0
       clearLevel()
@@ -135,7 +135,7 @@ export function useTeam() {
       directContribution.value = formatContribution(d['ztNumber'])
       teamContribution.value = formatContribution(d['teamNumber'])
     } catch (err) {
-      console.error('获取贡献数据失败:', describeFailure(err), '(src/components/my/useTeam.ts:138)')
+      console.error('获取贡献数据失败:', describeFailure(err))
       if (!alive) return
       directContribution.value = '0.00'
       teamContribution.value = '0.00'
@@ -153,7 +153,7 @@ export function useTeam() {
       try {
         ans = await getFriendList({ type, page, limit: PAGE_SIZE, isAuth: 1 })
       } catch (err) {
-        console.error('获取好友列表失败:', describeFailure(err), '(src/components/my/useTeam.ts:156)')
+        console.error('获取好友列表失败:', describeFailure(err))
         if (page === 1 && friends.isCurrent(generation)) toast('网络错误，请稍后重试')
         throw err
       }
@@ -231,7 +231,7 @@ export function useTeam() {
         toast('搜索失败')
       }
     } catch (err) {
-      console.error('搜索好友失败:', describeFailure(err), '(src/components/my/useTeam.ts:234)')
+      console.error('搜索好友失败:', describeFailure(err))
       if (seq !== searchSeq || !alive) return
       searchResults.value = []
       toast('搜索失败，请稍后重试')
@@ -258,7 +258,7 @@ export function useTeam() {
         const d = dataOf(await getIdUserInfo({ userId: id }))
         if (d) card = cardOf(d as PublicUserRecord, DEFAULT_AVATAR)
       } catch (err) {
-        console.error('获取用户信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:261)')
+        console.error('获取用户信息失败:', describeFailure(err))
       }
     }
     if (!alive) return
@@ -284,7 +284,7 @@ export function useTeam() {
       const d = dataOf(await getIdUserInfo({ userId: text(r.pid) }))
       if (d) card = cardOf(d as PublicUserRecord, DEFAULT_AVATAR)
     } catch (err) {
-      console.error('获取推荐人信息失败:', describeFailure(err), '(src/components/my/useTeam.ts:287)')
+      console.error('获取推荐人信息失败:', describeFailure(err))
     }
     if (!alive) return
     currentUser.value = card ?? { id: text(r.pid), nickname: r.nickname, avatar: r.avatar, wechat: '', qq: '' }
@@ -326,7 +326,7 @@ export function useTeam() {
       }
       toast(failureText(ans, '绑定失败'))
     } catch (err) {
-      console.error('绑定推荐人失败:', describeFailure(err), '(src/components/my/useTeam.ts:329)')
+      console.error('绑定推荐人失败:', describeFailure(err))
       if (alive) toast(failureText(err, '绑定失败，请稍后重试'))
     }
   }

@@ -36,7 +36,7 @@ export function readKeptPage(tab: KeptTab): Record<string, unknown> | null {
     }
     return entry
   } catch (err) {
-    console.error('读取缓存失败:', err, '(src/components/shequn/cache.ts:39)')
+    console.error('读取缓存失败:', err)
     return null
   }
 }
@@ -46,7 +46,7 @@ export function writeKeptPage(tab: KeptTab, record: Record<string, unknown>, own
   try {
     setStorageSync(keptPageKey(tab), { ...record, uid: ownerUid })
   } catch (err) {
-    console.error('保存缓存失败:', err, '(src/components/shequn/cache.ts:49)')
+    console.error('保存缓存失败:', err)
   }
 }
 
@@ -54,7 +54,7 @@ export function removeKeptPage(tab: string): void {
   try {
     removeStorageSync(keptPageKey(tab))
   } catch (err) {
-    console.error('删除缓存失败:', err, '(src/components/shequn/cache.ts:57)')
+    console.error('删除缓存失败:', err)
   }
 }
 
@@ -63,7 +63,7 @@ export function readContentTab(): string {
     const v = getStorageSync(CONTENT_TAB_KEY)
     return typeof v === 'string' ? v : ''
   } catch (err) {
-    console.error('读取缓存失败:', err, '(src/components/shequn/cache.ts:66)')
+    console.error('读取缓存失败:', err)
     return ''
   }
 }
@@ -72,7 +72,7 @@ export function writeContentTab(tab: string): void {
   try {
     setStorageSync(CONTENT_TAB_KEY, tab)
   } catch (err) {
-    console.error('保存缓存失败:', err, '(src/components/shequn/cache.ts:75)')
+    console.error('保存缓存失败:', err)
   }
 }
 

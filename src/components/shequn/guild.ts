@@ -115,7 +115,7 @@ export async function contactCard(person: GuildPerson, missingText: string): Pro
     }
     toast(answerMessage(res) || '获取用户信息失败')
   } catch (err) {
-    console.error('获取用户信息失败:', describeFailure(err), '(src/components/shequn/guild.ts:118)')
+    console.error('获取用户信息失败:', describeFailure(err))
     toast('获取用户信息失败')
   }
   return null

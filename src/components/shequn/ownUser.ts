@@ -17,7 +17,7 @@ export function ownUserId(): string {
   try {
     info = getStorageSync<StoredUserInfo>('userInfo')
   } catch (err) {
-    console.error('读取用户信息失败:', err instanceof Error ? err.message : err, '(src/components/shequn/ownUser.ts:20)')
+    console.error('读取用户信息失败:', err instanceof Error ? err.message : err)
     return ''
   }
   if (typeof info !== 'object' || info === null) return ''

@@ -29,6 +29,6 @@ export function postImages(post: SquarePostRow | null | undefined): string[] {
 export function previewPostImages(urls: string[], index: number): void {
   if (!urls.length) return
   previewImage({ urls, current: index, indicator: 'number', loop: true }).catch((err) =>
-    console.error('图片预览失败:', err instanceof Error ? err.message : err, '(src/components/shequn/squarePost.ts:32)'),
+    console.error('图片预览失败:', err instanceof Error ? err.message : err),
   )
 }

@@ -20,7 +20,7 @@ interface StoredIndex extends GuildIndex {
 }
 
 function log(step: string, err: unknown): void {
-  console.error(`${step}:`, err instanceof Error ? err.message : err, '(src/components/shequn/tradeUnionIndex.ts:23)')
+  console.error(`${step}:`, err instanceof Error ? err.message : err)
 }
 
 /** The record is kept only when it has an `allianceId` or an `allianceLv`. */

@@ -20,7 +20,7 @@ export function useCircleList(fetch: (query: PageQuery) => ApiResult<PageResult>
       try {
         res = await fetch({ page, limit })
       } catch (err) {
-        console.error('加载列表失败:', describeFailure(err), '(src/components/shequn/useCircleList.ts:23)')
+        console.error('加载列表失败:', describeFailure(err))
         if (list.isCurrent(generation)) toast('加载失败，请重试')
         throw err
       }

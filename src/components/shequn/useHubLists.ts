@@ -59,7 +59,7 @@ async function fetchListPage<T>(
     res = await call()
   } catch (err) {
     toast(failedText)
-    console.error(failedText, err, '(src/components/shequn/useHubLists.ts:62)')
+    console.error(failedText, err)
     throw err
   }
   const data = isCode200(res) ? (res as { data?: unknown }).data : undefined
@@ -141,7 +141,7 @@ export function useHubLists() {
       }
       guangchangFinished.value = rows.length < HUB_LIMIT
     } catch (err) {
-      console.error('获取广场列表失败:', err, '(src/components/shequn/useHubLists.ts:144)')
+      console.error('获取广场列表失败:', err)
     } finally {
       if (gen === squareGeneration) guangchangLoading.value = false
     }

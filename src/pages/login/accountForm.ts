@@ -57,7 +57,7 @@ export async function readSubmit(call: Promise<unknown>, texts: SubmitTexts): Pr
   try {
     ans = await call
   } catch (err) {
-    console.error(texts.failLog, describeFailure(err), '(src/pages/login/accountForm.ts:60)')
+    console.error(texts.failLog, describeFailure(err))
     return { ok: false, text: failureOutcome(err) === 'unknown' ? texts.unknown : failureText(err, texts.failed) }
   }
   const outcome = outcomeOf(ans)

@@ -35,7 +35,7 @@ export function patchStoredUserInfo(fields: UserRecordLike): boolean {
     setStorageSync('userInfo', { ...stored, ...fields })
     return true
   } catch (err) {
-    console.error('更新本地用户信息失败:', describeFailure(err), '(src/pages/my/profile.ts:38)')
+    console.error('更新本地用户信息失败:', describeFailure(err))
     return false
   }
 }

@@ -57,7 +57,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
   async function fetchMessageList(): Promise<void> {
     if (loading.value) return
     if (!friendId.value) {
-      console.error('好友ID不存在', '(src/components/shequn/chat/useFriendChat.ts:60)')
+      console.error('好友ID不存在')
       return
     }
     loading.value = true
@@ -82,7 +82,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
         ok = true
       }
     } catch (err) {
-      console.error('获取聊天记录失败:', err, '(src/components/shequn/chat/useFriendChat.ts:85)')
+      console.error('获取聊天记录失败:', err)
     } finally {
       if (!ok) {
         hasMore.value = false
@@ -193,7 +193,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
       ['avatar', friendAvatar.value],
       ['isFriend', '1'],
     ])
-    navigateTo({ url }).catch((err) => console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:196)'))
+    navigateTo({ url }).catch((err) => console.error('页面打开失败:', err))
   }
 
   function onAvatarTap(entry: ChatEntry): void {
@@ -212,7 +212,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
 
   function leave(): void {
     navigateTo({ url: MAIN_COMMUNITY_URL, animationType: 'slide-in-left', animationDuration: 300 }).catch((err) =>
-      console.error('页面打开失败:', err, '(src/components/shequn/chat/useFriendChat.ts:215)'),
+      console.error('页面打开失败:', err),
     )
   }
 

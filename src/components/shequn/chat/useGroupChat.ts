@@ -91,7 +91,7 @@ export function useGroupChat(scrollElement: ScrollElement) {
         ok = true
       }
     } catch (err) {
-      console.error('获取群消息失败:', err, '(src/components/shequn/chat/useGroupChat.ts:94)')
+      console.error('获取群消息失败:', err)
     } finally {
       // A failed or refused older page is asked again next time, not skipped.
       if (!ok && asked > 1 && page.value === asked) page.value = asked - 1
@@ -245,7 +245,7 @@ export function useGroupChat(scrollElement: ScrollElement) {
 
   function openMain(): void {
     navigateTo({ url: MAIN_COMMUNITY_URL, animationType: 'slide-in-left', animationDuration: 400 }).catch((err) =>
-      console.error('页面打开失败:', err, '(src/components/shequn/chat/useGroupChat.ts:248)'),
+      console.error('页面打开失败:', err),
     )
   }
 

@@ -123,7 +123,7 @@ export function useAdCheckin(host: CheckinHost) {
       }
       return { success: false, message: '暂无可用广告，请稍后再试', accessToken: '' }
     } catch (err) {
-      console.error('广告预请求失败:', errorText(err) || '未知错误', '(src/components/tabs/renwu/useAdCheckin.ts:126)')
+      console.error('广告预请求失败:', errorText(err) || '未知错误')
       return { success: false, message: '广告预请求失败', accessToken: '' }
     }
   }
@@ -154,7 +154,7 @@ export function useAdCheckin(host: CheckinHost) {
         return
       } catch (err) {
         if (err instanceof AttemptEnded || disposed) return
-        console.warn(errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:157)')
+        console.warn(errorText(err))
       }
     }
     isAdLoading.value = false
@@ -273,7 +273,7 @@ export function useAdCheckin(host: CheckinHost) {
     const { outcome, answer } = await settle(verifyAccessToken({ advAccessToken: token }), 'exact')
     if (disposed) return 'handled'
     if (outcome === 'unknown') {
-      console.error('打卡校验无应答', '(src/components/tabs/renwu/useAdCheckin.ts:276)')
+      console.error('打卡校验无应答')
       toast(CHECKIN_UNKNOWN_TEXT, 'none', 3000)
       void host.fetchTaskIndex()
       return 'handled'
@@ -319,7 +319,7 @@ export function useAdCheckin(host: CheckinHost) {
     try {
       stored = getStorageSync(AD_RESULT_KEY)
     } catch (err) {
-      console.error('读取广告观看结果失败:', errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:322)')
+      console.error('读取广告观看结果失败:', errorText(err))
       return
     }
     if (typeof stored !== 'object' || stored === null) return
@@ -330,7 +330,7 @@ export function useAdCheckin(host: CheckinHost) {
     try {
       removeStorageSync(AD_RESULT_KEY)
     } catch (err) {
-      console.error('移除广告观看结果失败:', errorText(err), '(src/components/tabs/renwu/useAdCheckin.ts:333)')
+      console.error('移除广告观看结果失败:', errorText(err))
       return
     }
     if (!fresh) return
