@@ -22,6 +22,8 @@ beforeEach(async () => {
   localStorage.clear()
   p = await import('@/platform')
   await import('@/utils/interceptor')
+  // The home tab adds its notice flag to the sign-out registry, as in main.
+  await import('@/components/tabs/userKeys')
   p.registerRoutes(paths.map((path) => ({ path, title: path, load: async () => ({ default: Page }) })))
   await p.reLaunch('/pages/main/main')
   logs = []

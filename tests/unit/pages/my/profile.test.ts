@@ -7,6 +7,8 @@ import { $emit, $off, $on, getCurrentPages, getStorageSync, hideToast, navigateB
 import { HttpStatusError } from '@/utils/answer'
 import { formatPhone } from '@/pages/my/profile'
 import { deferred } from '../../helpers'
+// The home tab adds its notice flag to the sign-out registry, as in main.
+import '@/components/tabs/userKeys'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), updateUserInfo: vi.fn(), logout: vi.fn(), uploadImage: vi.fn() }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: api.getUserInfo, updateUserInfo: api.updateUserInfo }))
