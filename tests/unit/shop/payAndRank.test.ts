@@ -6,6 +6,9 @@ import { gatewayHosts, readPaymentForm } from '@/components/pay/payForm'
 import { formatNickname, myRankText, placeOf } from '@/pages/index/ranking'
 import { blankPage, mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
+import PayScreen from '@/components/pay/pay.vue'
+import RankScreen from '@/pages/index/rank.vue'
+import { loaded } from '../pageStack'
 
 vi.mock('@/api/userApi', () => ({ getUserRankingList: vi.fn() }))
 
@@ -88,7 +91,7 @@ describe('payment hand-off page', () => {
   let stack: Stack
   const defs = [
     { path: '/pages/my/faceRenzhen', title: '真人认证', load: blankPage('opener') },
-    { path: '/components/pay/pay', title: '支付宝支付页', load: () => import('@/components/pay/pay.vue') },
+    { path: '/components/pay/pay', title: '支付宝支付页', load: loaded(PayScreen) },
   ]
   afterEach(() => stack.unmount())
 
@@ -145,7 +148,7 @@ describe('ranking', () => {
   })
 
   let stack: Stack
-  const defs = [{ path: '/pages/index/rank', title: '排行榜', load: () => import('@/pages/index/rank.vue') }]
+  const defs = [{ path: '/pages/index/rank', title: '排行榜', load: loaded(RankScreen) }]
   const el = () => topEl(stack)
   beforeEach(() => vi.mocked(getUserRankingList).mockReset())
   afterEach(() => {

@@ -16,6 +16,11 @@ async function signIn(): Promise<void> {
 
 const routes = () => p.getCurrentPages().map((x) => '/' + x.route)
 
+// Each case takes fresh copies of the modules (the guard installs itself on
+// import). Loading them once while the file loads compiles them here, so a
+// case only runs them.
+await import('@/utils/interceptor')
+
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.resetModules()
