@@ -182,7 +182,9 @@ export function useTeam() {
   const friendList = friends.rows
   const loading = computed(() => friends.loading.value && friends.page.value === 0)
   const loadingMore = computed(() => friends.loading.value && friends.page.value > 0)
-  const hasMore = computed(() => !friends.finished.value && !friends.failed.value)
+  // A failed page ends nothing: the rows stay, the footer says nothing, and
+  // the next approach to the end asks for that page again.
+  const hasMore = computed(() => !friends.finished.value)
 
   function loadFirstPage(): Promise<void> {
     totalCount.value = 0
@@ -196,9 +198,8 @@ export function useTeam() {
   }
 
   function loadMore(): void {
-    // A failed further page is asked again on the next approach to the end.
-    if (friends.failed.value && friends.page.value > 0) friends.failed.value = false
-    if (!hasMore.value) return
+    // After a failed first page only a tab change loads the list again.
+    if (!hasMore.value || (friends.failed.value && friends.page.value === 0)) return
     void friends.loadMore()
   }
 

@@ -85,6 +85,47 @@ describe('friend list', () => {
     expect(team.friendList.value).toEqual([])
   })
 
+  it.each<[string, () => Answer]>([
+    ['refused', () => ({ code: 500, message: '系统繁忙' })],
+    ['failed', () => Promise.reject(new Error('request:fail'))],
+  ])('a %s further page shows nothing, keeps the rows, and is asked again at the end', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let secondFails = true
+    answers['/api/front/user/friend/list'] = (q) => {
+      const page = q['page'] as number
+      if (page === 2 && secondFails) {
+        secondFails = false
+        return answer()
+      }
+      return { code: 200, data: { list: friends(Math.min(20, 45 - (page - 1) * 20), (page - 1) * 20 + 1), total: 45 } }
+    }
+    const { team } = setup()
+    await team.loadFirstPage()
+    team.loadMore()
+    await flush()
+    expect(toasts()).toEqual([])
+    expect(team.friendList.value).toHaveLength(20)
+    // The footer's "没有更多好友了" stands only once no page is left.
+    expect([team.hasMore.value, team.loading.value, team.loadingMore.value]).toEqual([true, false, false])
+    team.loadMore()
+    await flush()
+    expect(team.friendList.value.map((r) => r.uid)).toEqual(friends(40).map((r) => r.uid))
+    expect(calls('/api/front/user/friend/list').map((q) => (q as { page: number }).page)).toEqual([1, 2, 2])
+  })
+
+  it('after a failed first page a scroll asks nothing; a tab change loads again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    answers['/api/front/user/friend/list'] = () => Promise.reject(new Error('request:fail'))
+    const { team } = setup()
+    await team.loadFirstPage()
+    team.loadMore()
+    await flush()
+    expect(calls('/api/front/user/friend/list')).toHaveLength(1)
+    team.switchFriendTab('twoStar')
+    await flush()
+    expect(calls('/api/front/user/friend/list').map((q) => (q as { type: number }).type)).toEqual([0, 2])
+  })
+
   it.each([
     [1, '直推'],
     [2, '间推'],
