@@ -139,6 +139,37 @@ test.describe('shop', () => {
     expect((await demoLog(request, '/api/front/address/del')).map((e) => e.payload)).toEqual([{ id: 2 }])
   })
 
+  test('an address saved without an answer is added once: the dialog closes and the list shows what the server holds', async ({ page, request }) => {
+    await startSignedIn(page)
+    await open(page, '/pages/my/myaddress')
+    const address = topPage(page, ADDRESS)
+    const rows = address.locator('.address-row')
+    await expect(rows).toHaveCount(1)
+    // The server adds the address; its answer never reaches the app.
+    await page.route('**/api/front/address/edit', async (route) => {
+      await route.fetch()
+      await route.abort('timedout')
+    })
+    await recordAlerts(page)
+    await address.getByRole('button', { name: '添加地址' }).click()
+    const dialog = address.locator('.address-dialog')
+    await dialog.getByPlaceholder('请输入收货人姓名').fill('赵六')
+    await dialog.getByPlaceholder('请输入手机号').fill('13700001111')
+    await dialog.getByPlaceholder('请输入街道、门牌号等（如：祈福新村129号）').fill('北京市海淀区1号')
+    const save = dialog.getByRole('button', { name: '确认新增' })
+    await save.click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('alert')).toHaveText('保存结果未确认，请查看地址列表')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(1).locator('.address-row__name')).toHaveText('赵六')
+    // The list is read again a moment later; one address was sent, once.
+    await expect.poll(async () => (await demoLog(request, '/api/front/address/list')).length).toBe(3)
+    expect(await demoLog(request, '/api/front/address/edit')).toHaveLength(1)
+    await expect(rows).toHaveCount(2)
+    const seen = await alertsSeen(page)
+    for (const refusal of ['网络连接失败，请稍后重试', '新增失败，请重试']) expect(seen.some((t) => t.endsWith(refusal))).toBe(false)
+  })
+
   test('balance payment pays the unpaid order once, and the balance falls by the server\'s amount', async ({ page, request }) => {
     await startSignedIn(page)
     const order = encodeURIComponent(JSON.stringify({ productInfo: { id: 1001, storeName: '竹纤维抽纸 10包' } }))
