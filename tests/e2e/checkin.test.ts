@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { seal } from '../../server/seal.ts'
 import { loadSettings } from '../../server/env.ts'
-import { DEMO_TOKEN, demoLog, pages, resetDemo, seedLogin, setFault, topPage } from './support'
+import { DEMO_TOKEN, demoLog, pages, resetDemo, seedLogin, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const VERIFY = '/api/front/rwb/access_token/verify'
