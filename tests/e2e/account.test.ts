@@ -105,6 +105,22 @@ test.describe('registration and password reset', () => {
 })
 
 test.describe('identity verification', () => {
+  test('an ID number pasted with blanks around it keeps its check letter and is accepted', async ({ page }) => {
+    const form = await openSignedIn(page, '/pages/my/faceRenzhen')
+    await expect(form).toBeVisible()
+    await form.getByPlaceholder('输入姓名').fill('张三')
+    const field = form.getByPlaceholder('输入身份证')
+    await page.evaluate(() => navigator.clipboard.writeText(' 11010519491231002X'))
+    await field.focus()
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(field).toHaveValue(' 11010519491231002X')
+    await field.blur()
+    await expect(form.locator('.row__error')).toHaveCount(0)
+    await form.getByRole('button', { name: '确认实名' }).click()
+    await expect(page.getByRole('alert')).toHaveText('认证成功')
+    await expect(field).toHaveValue('1101**********002X')
+  })
+
   test('a 50013 answer opens it; a valid name and ID give "认证成功", the verified form, and back lands on the me tab', async ({ page, request }) => {
     await setFault(request, { path: 'user/info', code: 50013, untilVerified: true })
     const profile = await openSignedIn(page, '/pages/my/editmy')

@@ -57,7 +57,7 @@ test('the me tab shows "--" while its answers are held, never a made-up "0.00", 
 
   // Each figure went from the placeholder straight to what the server sent: no zero in between.
   const seen = (await page.evaluate(() => (window as any).__figuresSeen)) as string[]
-  for (const field of ['jingquPoint', 'coin', 'coinBack', 'frozenNum', 'teamCount', 'teamContribution']) {
+  for (const field of ['jingquPoint', 'coin', 'coinBack', 'frozenNum', 'teamCount', 'teamContribution', 'vipName']) {
     const final = await me.locator(`[data-field="${field}"]`).textContent()
     const shown = seen.filter((e) => e.startsWith(`${field}=`)).map((e) => e.slice(field.length + 1))
     expect(shown, field).toEqual(['--', final])

@@ -57,7 +57,11 @@ test.describe('team page', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
     await expect(team.getByText('没有更多好友了')).toHaveCount(0)
 
-    await team.locator('.team__list').evaluate((el) => { el.scrollTop = 0 })
+    // Away from the end first, and let that scroll be seen, then back to it.
+    await team.locator('.team__list').evaluate((el) => new Promise<void>((done) => {
+      el.addEventListener('scroll', () => done(), { once: true })
+      el.scrollTop = 0
+    }))
     await scrollListToEnd(team)
     await expect(team.locator('.friend-row')).toHaveCount(40)
     expect((await demoLog(request, '/api/front/user/friend/list')).map((e) => e.query.page)).toEqual(['1', '2', '2'])

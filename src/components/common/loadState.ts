@@ -7,8 +7,8 @@ export type LoadState = 'loading' | 'empty' | 'failed' | 'ready'
 export const FIGURE_PLACEHOLDER = '--'
 
 /** The figure's text once its answer has come; the placeholder before. */
-export function figureText(answered: boolean, text: string): string {
-  return answered ? text : FIGURE_PLACEHOLDER
+export function figureText(answered: boolean, text: string | number): string {
+  return answered ? String(text) : FIGURE_PLACEHOLDER
 }
 
 export interface ListProgress {

@@ -104,13 +104,13 @@ describe('me tab', () => {
     const w = mount(MyPage)
     ;(w.vm as any).refreshData()
     await flushPromises()
-    const figures = () => ['jingquPoint', 'coin', 'coinBack', 'frozenNum', 'teamCount', 'teamContribution'].map((f) => w.find(`[data-field="${f}"]`).text())
-    expect(figures()).toEqual(['--', '--', '--', '--', '--', '--'])
+    const figures = () => ['jingquPoint', 'coin', 'coinBack', 'frozenNum', 'teamCount', 'teamContribution', 'vipName'].map((f) => w.find(`[data-field="${f}"]`).text())
+    expect(figures()).toEqual(['--', '--', '--', '--', '--', '--', '--'])
 
     user.resolve({ code: 200, data: { uid: '100001', coin: 0, coinBack: '2.5' } })
     statistics.resolve({ code: 200, data: { numberSum: 0 } })
     await flushPromises()
-    expect(figures()).toEqual(['0.00', '0.00', '2.50', '0.00', '0人', '--'])
+    expect(figures()).toEqual(['0.00', '0.00', '2.50', '0.00', '0人', '--', 'vip 0'])
   })
 
   it('the page form first overlays the stored record', async () => {

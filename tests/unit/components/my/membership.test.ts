@@ -70,6 +70,11 @@ describe('membership centre', () => {
     return wrapper.find('.vip')
   }
 
+  it('shows "--" for the level and figures until the load ends', async () => {
+    const vip = await open(() => new Promise(() => undefined))
+    expect(['vipLv', 'teamActivity', 'oneStarActivity', 'twoStarActivity'].map((f) => vip.find(`[data-field="${f}"]`).text())).toEqual(['--', '--', '--', '--'])
+  })
+
   it('a level with two requirements: the heading and one tag each', async () => {
     const vip = await open(() => Promise.resolve({ code: 200, data: { hyValueTeam: 12.5, vipConditionResponse: { vipName: 'VIP3', nextVipExplain: ['a', 'b'] } } }))
     expect(vip.find('[data-field="vipLv"]').text()).toBe('VIP3')

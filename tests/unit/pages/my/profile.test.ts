@@ -9,6 +9,8 @@ import { formatPhone } from '@/pages/my/profile'
 import { deferred } from '../../helpers'
 import EditmyScreen from '@/pages/my/editmy.vue'
 import ShejiaoxinxiScreen from '@/pages/my/shejiaoxinxi.vue'
+// The home tab adds its notice flag to the sign-out registry, as in main.
+import '@/components/tabs/userKeys'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), updateUserInfo: vi.fn(), logout: vi.fn(), uploadImage: vi.fn() }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: api.getUserInfo, updateUserInfo: api.updateUserInfo }))
@@ -176,13 +178,16 @@ describe('avatar', () => {
     expect((getStorageSync('userInfo') as Record<string, unknown>)['avatar']).toBe('https://x/old.png')
   })
 
-  it('a failed upload sends no update and says so once', async () => {
-    api.uploadImage.mockRejectedValue('图片不能超过10MB')
+  it.each<[string, () => void]>([
+    ['a failed upload', () => api.uploadImage.mockRejectedValue('图片不能超过10MB')],
+    ['an upload answered without an address', () => api.uploadImage.mockResolvedValue({ url: '' })],
+  ])('%s sends no update and ends with "头像更新失败，请检查网络"', async (_name, arrange) => {
+    arrange()
     await open()
     $emit('avatarCropped', 'blob:cropped')
     await settle()
     expect(api.updateUserInfo).not.toHaveBeenCalled()
-    expect(toast()).toBe('头像上传失败')
+    expect(toast()).toBe('头像更新失败，请检查网络')
     expect(q('.loading-overlay').exists()).toBe(false)
   })
 })
