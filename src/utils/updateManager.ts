@@ -3,37 +3,14 @@
 // a pop-up drawn on native overlay views) and the download and install
 // (updateDownload.ts) load only when there is something to offer.
 import { Update } from '@/api/publicApi'
-import { appVersionName, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
+import { appVersionName, compareVersion, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
 import { codeValue, describeFailure } from '@/utils/answer'
 import { isUpdateBusy, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
 import { textOf as text } from '@/utils/text'
 
+// The comparison is the installer's, so the offer and the install agree on "newer".
+export { compareVersion } from '@/platform'
 export { isUpdateBusy, setUpdateBusy, UPDATE_DETAIL_PAGE, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
-
-// ---- versions ----
-
-function versionPart(part: string | undefined): number {
-  if (part === undefined || part === '') return 0
-  const m = /^\s*(\d+)/.exec(part)
-  return m ? Number(m[1]) : NaN
-}
-
-/**
- * 1 when `a` is newer than `b`, -1 when older, 0 when equal. The first three
- * parts count; a part that does not start with a digit decides nothing.
- */
-export function compareVersion(a: string, b: string): number {
-  const pa = String(a).split('.')
-  const pb = String(b).split('.')
-  for (let i = 0; i < 3; i++) {
-    const x = versionPart(pa[i])
-    const y = versionPart(pb[i])
-    if (x > y) return 1
-    if (x < y) return -1
-  }
-  return 0
-}
-
 
 export function buildUpdateInfo(record: AppVersionRecord, platform: string): UpdateInfo {
   return {

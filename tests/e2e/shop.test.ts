@@ -206,6 +206,22 @@ test.describe('shop', () => {
     await expect(list.locator('.orders__empty')).toHaveText('暂无订单')
   })
 
+  test('a jump straight to the new end after a page was appended loads the next page', async ({ page, request }) => {
+    await startSignedIn(page)
+    await open(page, '/pages/my/allorder')
+    const list = topPage(page, 'pages/my/allorder')
+    const cards = list.locator('.order-card')
+    await expect(cards).toHaveCount(10)
+    // One jump each time, as a long fling or the End key makes: the page never leaves the end zone in between.
+    const jumpToEnd = () => list.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    for (const expected of [20, 25]) {
+      await jumpToEnd()
+      await expect(cards).toHaveCount(expected)
+    }
+    await expect(list.locator('.orders__footer')).toHaveText('没有更多了')
+    expect((await demoLog(request, '/api/front/order/list')).map((e) => e.query.page)).toEqual(['1', '2', '3'])
+  })
+
   test('orders over three pages; a card opens its details; copy and call', async ({ page, request }) => {
     await startSignedIn(page)
     await open(page, '/pages/my/allorder')

@@ -47,6 +47,30 @@ test.describe('team page', () => {
     await expect(team.locator('.friend-row__type').first()).toHaveText('直推')
   })
 
+  test('a refused further page shows nothing and keeps the rows; the next approach to the end asks it again', async ({ page, request }) => {
+    const team = await openTeam(page)
+    await setFault(request, { path: '/api/front/user/friend/list', code: 400, message: '参数错误', times: 1 })
+    await scrollListToEnd(team)
+    await expect.poll(async () => (await demoLog(request, '/api/front/user/friend/list')).map((e) => e.query.page)).toEqual(['1', '2'])
+    await expect(team.locator('.team__foot')).toHaveCount(0)
+    await expect(team.locator('.friend-row')).toHaveCount(20)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(team.getByText('没有更多好友了')).toHaveCount(0)
+
+    await team.locator('.team__list').evaluate((el) => { el.scrollTop = 0 })
+    await scrollListToEnd(team)
+    await expect(team.locator('.friend-row')).toHaveCount(40)
+    expect((await demoLog(request, '/api/front/user/friend/list')).map((e) => e.query.page)).toEqual(['1', '2', '2'])
+  })
+
+  test('the recommender card stands under the friend list', async ({ page }) => {
+    const team = await openTeam(page)
+    const list = await team.locator('.team__list-card').boundingBox()
+    const card = await team.locator('.team__recommender').boundingBox()
+    expect(card!.y).toBeGreaterThanOrEqual(list!.y + list!.height)
+    await expect(team.locator('.team__recommender')).toBeInViewport()
+  })
+
   test('search finds one friend exactly, and its card copies the WeChat ID', async ({ page, request }) => {
     const team = await openTeam(page)
     await team.getByRole('button', { name: '搜索好友' }).click()

@@ -136,7 +136,8 @@ export function useMerchantOffice() {
       if (!isCode200(ans)) throw new Error('gift records refused')
       const data = (ans as { data?: unknown }).data
       const list = typeof data === 'object' && data !== null ? (data as { list?: unknown }).list : undefined
-      if (!Array.isArray(list)) return { rows: [], last: true }
+      // 200 without a list: no page remains, and the records shown stay.
+      if (!Array.isArray(list)) return { rows: [], last: true, noPage: true }
       const totalPage = Number((data as { totalPage?: unknown }).totalPage)
       return { rows: list.map(toRecordLine), last: !(page < (Number.isFinite(totalPage) ? totalPage : 0)) }
     },

@@ -198,7 +198,8 @@ describe('MyPage', () => {
     expect(error.mock.calls.map((c) => c[0]).sort()).toEqual(['获取团队统计数据失败:', '获取用户信息失败:'].sort())
     expect(getStorageSync('userInfo')).toEqual({ uid: '100001' })
     expect(w.find('.my-page__uid').text()).toBe('ID:加载中...')
-    expect(w.find('[data-field="teamContribution"]').text()).toBe('0.00')
+    // No answer came: the contribution is still unknown, not zero.
+    expect(w.find('[data-field="teamContribution"]').text()).toBe('--')
   })
 })
 

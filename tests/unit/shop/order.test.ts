@@ -6,6 +6,10 @@ import { payOrder } from '@/api/orderApi'
 import { isManagerProduct, orderTotal, quantityOf, sliderImages } from '@/pages/index/product'
 import { blankPage, mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
+import ProductXQYScreen from '@/pages/index/productXQY.vue'
+import OrderDetailScreen from '@/pages/index/orderDetail.vue'
+import OrderPayScreen from '@/pages/index/orderPay.vue'
+import { loaded } from '../pageStack'
 
 vi.mock('@/api/productApi', () => ({ getProductDetail: vi.fn() }))
 vi.mock('@/api/orderApi', () => ({ payOrder: vi.fn() }))
@@ -57,8 +61,8 @@ describe('shop figures', () => {
 describe('product detail and order confirmation', () => {
   let stack: Stack
   const defs = [
-    { path: '/pages/index/productXQY', title: '商品详情', load: () => import('@/pages/index/productXQY.vue') },
-    { path: '/pages/index/orderDetail', title: '订单详情', load: () => import('@/pages/index/orderDetail.vue') },
+    { path: '/pages/index/productXQY', title: '商品详情', load: loaded(ProductXQYScreen) },
+    { path: '/pages/index/orderDetail', title: '订单详情', load: loaded(OrderDetailScreen) },
     { path: '/pages/my/myaddress', title: '收货地址', load: blankPage('address') },
   ]
 
@@ -92,7 +96,8 @@ describe('product detail and order confirmation', () => {
     await flush()
     expect((el.querySelector('.sheet__count') as HTMLInputElement).value).toBe('3')
     ;(el.querySelector('.sheet__confirm') as HTMLElement).click()
-    await vi.waitFor(() => expect(stack.routes()).toEqual(['pages/index/productXQY', 'pages/index/orderDetail']))
+    await flush()
+    expect(stack.routes()).toEqual(['pages/index/productXQY', 'pages/index/orderDetail'])
     expect(getCurrentPages()[1]!.options).toEqual({ id: '84', skuNum: '3' })
   })
 
@@ -169,7 +174,7 @@ describe('balance payment', () => {
   let stack: Stack
   const defs = [
     { path: '/pages/index/orderDetail', title: '订单详情', load: blankPage('below') },
-    { path: '/pages/index/orderPay', title: '订单支付', load: () => import('@/pages/index/orderPay.vue') },
+    { path: '/pages/index/orderPay', title: '订单支付', load: loaded(OrderPayScreen) },
   ]
   const order = encodeURIComponent(JSON.stringify({ productInfo: { id: 1001, storeName: '杯 100%' } }))
   const payUrl = `/pages/index/orderPay?totalPrice=36.5&order=${order}&orderNo=JQ1`

@@ -1,10 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
 import { getImageInfo, reLaunch, registerRoutes, resetRouterForTests, saveImageToPhotosAlbum, showModal, showToast } from '@/platform'
 import { getUserStatistics } from '@/api/userApi'
 import { computedNextVipLevel, nextVipExplainOf, saveWechatImage, teamActivityOf, vipConditionOf } from '@/components/my/membership'
 import { flush } from '../../helpers'
+import MyhuiyuanScreen from '@/pages/my/myhuiyuan.vue'
+import { loaded } from '../../pageStack'
 
 vi.mock('@/api/userApi', () => ({ getUserStatistics: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
@@ -12,13 +14,9 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...actual, showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })), getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn() }
 })
 
-registerRoutes([{ path: '/pages/my/myhuiyuan', title: '会员中心', load: () => import('@/pages/my/myhuiyuan.vue') }])
+registerRoutes([{ path: '/pages/my/myhuiyuan', title: '会员中心', load: loaded(MyhuiyuanScreen) }])
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-// Compiling the screens takes a while on a busy machine: once, before the cases.
-beforeAll(async () => {
-  await import('@/pages/my/myhuiyuan.vue')
-}, 60_000)
 
 let wrapper: VueWrapper | undefined
 
@@ -71,6 +69,11 @@ describe('membership centre', () => {
     await flush()
     return wrapper.find('.vip')
   }
+
+  it('shows "--" for the level and figures until the load ends', async () => {
+    const vip = await open(() => new Promise(() => undefined))
+    expect(['vipLv', 'teamActivity', 'oneStarActivity', 'twoStarActivity'].map((f) => vip.find(`[data-field="${f}"]`).text())).toEqual(['--', '--', '--', '--'])
+  })
 
   it('a level with two requirements: the heading and one tag each', async () => {
     const vip = await open(() => Promise.resolve({ code: 200, data: { hyValueTeam: 12.5, vipConditionResponse: { vipName: 'VIP3', nextVipExplain: ['a', 'b'] } } }))

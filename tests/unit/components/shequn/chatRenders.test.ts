@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getMessageList } from '@/api/messageApi'
@@ -12,8 +12,13 @@ const page = (from: number, to: number, total: number) => ({
   data: { list: Array.from({ length: to - from + 1 }, (_, i) => ({ msgId: from + i, msgDetails: `m${from + i}`, msgType: 'text' })), total },
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('a poll that brings nothing new', () => {
   it('renders neither the list nor a row, at 1,000 entries', async () => {
+    vi.useFakeTimers()
     let chat!: ReturnType<typeof useGroupChat>
     const Host = defineComponent({
       setup() {
@@ -48,9 +53,11 @@ describe('a poll that brings nothing new', () => {
     vi.mocked(getMessageList).mockResolvedValueOnce(page(1001, 2000, 2000))
     await chat.fetchMessageList()
     await flushPromises()
-    expect(w.findAll('.chat-row')).toHaveLength(1000)
+    // Counted on the element: a wrapper per row costs more than the check itself.
+    const rows = () => w.element.querySelectorAll('.chat-row')
+    expect(rows()).toHaveLength(1000)
     // Let the jump to the newest entry (50 ms) happen first.
-    await new Promise((r) => setTimeout(r, 80))
+    await vi.advanceTimersByTimeAsync(50)
     await flushPromises()
     updates = 0
     vi.mocked(getMessageList).mockResolvedValue(page(1991, 2000, 2000))
@@ -61,7 +68,7 @@ describe('a poll that brings nothing new', () => {
     vi.mocked(getMessageList).mockResolvedValue(page(1992, 2001, 2001))
     await chat.fetchLatestMessages()
     await flushPromises()
-    expect(w.findAll('.chat-row')).toHaveLength(1001)
+    expect(rows()).toHaveLength(1001)
     expect(updates).toBeGreaterThan(0)
     // The rows shown keep their keys and are not drawn again.
     expect(rowUpdates).toBe(0)

@@ -4,7 +4,7 @@ import { ScrollView, hideToast, navigateTo, showToast } from '@/platform'
 import { getMyTaskList, getTaskIndex, getTaskList, payRwb } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, markNotSent } from '@/utils/answer'
 import { deferred, flush } from '../../helpers'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskList: vi.fn(), getMyTaskList: vi.fn(), payRwb: vi.fn() }))
@@ -249,8 +249,10 @@ describe('purchases', () => {
     ['another code with message', () => vi.mocked(payRwb).mockResolvedValueOnce({ code: 500, data: null, message: '可用趣贝不足' }), '可用趣贝不足'],
     ['a refused send', () => vi.mocked(payRwb).mockResolvedValueOnce(false), '请先实名'],
     ['another code with an empty message', () => vi.mocked(payRwb).mockResolvedValueOnce({ code: 403, data: null, message: '' }), '请先实名'],
-  ])('%s: the message; the sheet closes, the factory dialog stays', async (_name, arrange, message) => {
+    ['a purchase that could not be sealed (never sent)', () => vi.mocked(payRwb).mockRejectedValueOnce(markNotSent(new Error('无法获取有效的 accessToken'))), '请先实名'],
+  ])('%s: the message; the sheet closes, the factory dialog stays; nothing is read again', async (_name, arrange, message) => {
     await mountTab()
+    vi.mocked(getTaskIndex).mockClear()
     arrange()
     await click('.pkg-row__add', 1)
     await click('.exchange-sheet__confirm')
@@ -262,6 +264,7 @@ describe('purchases', () => {
     await click('.factory-dialog__buy')
     expect(titles().at(-1)).toBe(message)
     expect(wrapper.find('.factory-dialog').exists()).toBe(true)
+    expect(getTaskIndex).not.toHaveBeenCalled()
   })
 
   it.each<[string, () => unknown]>([

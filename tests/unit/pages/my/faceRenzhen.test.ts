@@ -2,11 +2,12 @@
 // and every way back restarting the app on the me tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { blankPage, mountPageStack } from '../../pageStack'
+import { blankPage, mountPageStack, loaded } from '../../pageStack'
 import { getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, uiState, type RouteDef } from '@/platform'
 import { getFaceRecognitionRedirectStatus, getFaceRecognitionToastStatus, setFaceRecognitionRedirectStatus, setFaceRecognitionToastStatus } from '@/utils/request'
 import { HttpStatusError } from '@/utils/answer'
 import { deferred } from '../../helpers'
+import FaceRenzhenScreen from '@/pages/my/faceRenzhen.vue'
 
 const api = vi.hoisted(() => ({ certification: vi.fn(), addCertification: vi.fn() }))
 vi.mock('@/api/certificationApi', () => api)
@@ -14,7 +15,7 @@ vi.mock('@/api/certificationApi', () => api)
 const routeDefs: RouteDef[] = [
   { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('mainPage') },
   { path: '/pages/other', title: 'x', load: blankPage('other') },
-  { path: '/pages/my/faceRenzhen', title: '真人认证', load: () => import('@/pages/my/faceRenzhen.vue') },
+  { path: '/pages/my/faceRenzhen', title: '真人认证', load: loaded(FaceRenzhenScreen) },
 ]
 
 let wrapper: VueWrapper

@@ -2,11 +2,13 @@
 // with its one listener, logout; and the social page's saves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { blankPage, mountPageStack } from '../../pageStack'
+import { blankPage, mountPageStack, loaded } from '../../pageStack'
 import { $emit, $off, $on, getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, setStorageSync, showToast, type RouteDef } from '@/platform'
 import { HttpStatusError } from '@/utils/answer'
 import { formatPhone } from '@/pages/my/profile'
 import { deferred } from '../../helpers'
+import EditmyScreen from '@/pages/my/editmy.vue'
+import ShejiaoxinxiScreen from '@/pages/my/shejiaoxinxi.vue'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), updateUserInfo: vi.fn(), logout: vi.fn(), uploadImage: vi.fn() }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: api.getUserInfo, updateUserInfo: api.updateUserInfo }))
@@ -21,8 +23,8 @@ const routeDefs: RouteDef[] = [
   { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('mainPage') },
   { path: '/pages/login/login', title: '登录', load: blankPage('login') },
   { path: '/components/AvatarUpload/AvatarCropper', title: '头像裁剪', load: blankPage('cropper') },
-  { path: '/pages/my/editmy', title: '编辑资料', load: () => import('@/pages/my/editmy.vue') },
-  { path: '/pages/my/shejiaoxinxi', title: '社交信息', load: () => import('@/pages/my/shejiaoxinxi.vue') },
+  { path: '/pages/my/editmy', title: '编辑资料', load: loaded(EditmyScreen) },
+  { path: '/pages/my/shejiaoxinxi', title: '社交信息', load: loaded(ShejiaoxinxiScreen) },
 ]
 
 const SERVER = { uid: '100001', nickname: '鲸趣玩家', phone: '13800138000', avatar: 'https://x/old.png', qq: '10001', wechat: 'jq' }

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Shanghai'
 
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
@@ -8,6 +8,9 @@ import { navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests
 import { getTaskIndex, getTaskRecord } from '@/api/taskApi'
 import { getJingquPointRecord } from '@/api/workshopApi'
 import { deferred, flush } from '../../helpers'
+import MyjinbiScreen from '@/pages/my/myjinbi.vue'
+import MyjifenScreen from '@/pages/my/myjifen.vue'
+import { loaded } from '../../pageStack'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskRecord: vi.fn() }))
 vi.mock('@/api/workshopApi', () => ({ getJingquPointRecord: vi.fn() }))
@@ -16,16 +19,11 @@ vi.mock('@/api/publicApi', () => ({ getIdUserInfo: vi.fn() }))
 vi.mock('@/api/authApi', () => ({ getCode: vi.fn() }))
 
 registerRoutes([
-  { path: '/pages/my/myjinbi', title: '我的趣贝', load: () => import('@/pages/my/myjinbi.vue') },
-  { path: '/pages/my/myjifen', title: '我的鲸趣积分', load: () => import('@/pages/my/myjifen.vue') },
+  { path: '/pages/my/myjinbi', title: '我的趣贝', load: loaded(MyjinbiScreen) },
+  { path: '/pages/my/myjifen', title: '我的鲸趣积分', load: loaded(MyjifenScreen) },
   { path: '/pages/other', title: '', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
 ])
 
-// Compiling the screens takes a while on a busy machine: once, before the cases.
-beforeAll(async () => {
-  await import('@/pages/my/myjinbi.vue')
-  await import('@/pages/my/myjifen.vue')
-}, 60_000)
 
 let wrapper: VueWrapper
 

@@ -3,6 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
+import DianzhangScreen from '@/pages/shequn/dianzhang.vue'
+import DianzhangCjghScreen from '@/pages/shequn/dianzhang-cjgh.vue'
+import { loaded } from '../../pageStack'
 
 const api = vi.hoisted(() => ({
   getTradeUnionIndex: vi.fn(),
@@ -18,8 +21,8 @@ vi.mock('@/api/publicApi', () => ({ getIdUserInfo: api.getIdUserInfo }))
 const LIST = '/pages/shequn/dianzhang'
 const CREATE = '/pages/shequn/dianzhang-cjgh'
 const host = hostPages({
-  [LIST]: () => import('@/pages/shequn/dianzhang.vue'),
-  [CREATE]: () => import('@/pages/shequn/dianzhang-cjgh.vue'),
+  [LIST]: loaded(DianzhangScreen),
+  [CREATE]: loaded(DianzhangCjghScreen),
   '/pages/shequn/dianzhang-mygh': async () => ({ default: { render: () => null } }),
 })
 

@@ -3,6 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fudaiDigits, sortFudaiCards, toFudaiCard, toFudaiRecord } from '@/components/shequn/fudai'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
+import ShequJlfudaiScreen from '@/pages/shequn/shequ-jlfudai.vue'
+import ShequJlRankScreen from '@/pages/shequn/shequ-jlRank.vue'
+import { loaded } from '../../pageStack'
 
 const api = vi.hoisted(() => ({
   getFudaiIndex: vi.fn(),
@@ -18,8 +21,8 @@ vi.mock('@/api/userApi', () => ({ getUserInfo: api.getUserInfo }))
 const CHAIN = '/pages/shequn/shequ-jlfudai'
 const RANK = '/pages/shequn/shequ-jlRank'
 const host = hostPages({
-  [CHAIN]: () => import('@/pages/shequn/shequ-jlfudai.vue'),
-  [RANK]: () => import('@/pages/shequn/shequ-jlRank.vue'),
+  [CHAIN]: loaded(ShequJlfudaiScreen),
+  [RANK]: loaded(ShequJlRankScreen),
 })
 
 describe('lucky-bag cards', () => {
