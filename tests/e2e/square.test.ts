@@ -57,7 +57,8 @@ test.describe('square', () => {
     const name = (await reply.locator('.comment-row__name').textContent()) ?? ''
     await reply.locator('.comment-row__name').hover()
     await page.mouse.down()
-    await page.waitForTimeout(900)
+    // Held until the press has taken effect, however slowly the page's timer comes round.
+    await expect(box).toHaveValue(`回复${name}:`)
     await page.mouse.up()
     await expect(box).toHaveValue(`回复${name}:`)
     await box.press('End')

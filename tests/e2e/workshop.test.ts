@@ -3,7 +3,7 @@
 // records, the ranking, the music under pushed pages, the locks of the three
 // value-moving buttons under a slow server, and the demo ledger's totals.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { demoLog, pages, resetDemo, seedLogin, setFault, topPage } from './support'
+import { demoLog, holdCalls, pages, resetDemo, seedLogin, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const HOME = 'pages/xiongmaogf/home'
@@ -275,19 +275,22 @@ test.describe('own orders', () => {
 })
 
 test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
-  const slow = (request: APIRequestContext, path: string) => setFault(request, { path, method: 'POST', delay: 3000, times: 1 })
+  // The answer is held in the browser until the test lets it through, so the
+  // call is still running at the second tap however long the steps take.
+  const slow = (page: Page, path: string) => holdCalls(page, path)
 
   test('take', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
     await tapFirstTake(page)
     const confirm = home(page).locator('[data-testid="take-confirm"]')
-    await slow(request, '/api/front/trade/order/start')
+    const answer = await slow(page, '/api/front/trade/order/start')
     await confirm.click()
     await page.waitForTimeout(2100)
     await home(page).locator('[data-testid="take-quantity"]').fill('2')
     await confirm.dispatchEvent('click')
-    await expect(toast(page)).toHaveText('购买成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('购买成功')
     expect(await demoLog(request, '/api/front/trade/order/start')).toHaveLength(1)
     expect(await ledger(request)).toEqual(ledgerAtStart)
   })
@@ -296,7 +299,7 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
     await openHome(page)
     await openMarket(page)
     await tapFirstTake(page)
-    await slow(request, '/api/front/trade/order/start')
+    const answer = await slow(page, '/api/front/trade/order/start')
     await home(page).locator('[data-testid="take-confirm"]').click()
     // The open dialog holds the tab bar: closed, it lets the user leave while the take runs.
     await home(page).locator('[data-testid="take-dialog"]').getByRole('button', { name: '关闭' }).click()
@@ -307,7 +310,8 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
     const confirm = home(page).locator('[data-testid="take-confirm"]')
     await expect(confirm).toBeDisabled()
     await confirm.dispatchEvent('click')
-    await expect(toast(page)).toHaveText('购买成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('购买成功')
     await expect(confirm).toBeEnabled()
     expect(await demoLog(request, '/api/front/trade/order/start')).toHaveLength(1)
     expect(await ledger(request)).toEqual(ledgerAtStart)
@@ -320,12 +324,13 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
     await op.locator('[data-testid="publish-open"]').click()
     await op.locator('[data-testid="publish-quantity"]').fill('2')
     await op.locator('[data-testid="publish-price"]').fill('1')
-    await slow(request, '/api/front/trade/order/add')
+    const answer = await slow(page, '/api/front/trade/order/add')
     await op.locator('[data-testid="publish-confirm"]').click()
     await page.waitForTimeout(2100)
     await op.locator('[data-testid="publish-price"]').fill('1.5')
     await op.locator('[data-testid="publish-confirm"]').dispatchEvent('click')
-    await expect(toast(page)).toHaveText('发布成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('发布成功')
     expect(await demoLog(request, '/api/front/trade/order/add')).toHaveLength(1)
   })
 
@@ -334,12 +339,13 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
     await home(page).locator('[data-testid="invest-open"]').click()
     await home(page).locator('[data-testid="amount-placeholder"]').click()
     await home(page).locator('[data-testid="amount-input"]').fill('3')
-    await slow(request, '/api/front/xmb/touru')
+    const answer = await slow(page, '/api/front/xmb/touru')
     await home(page).locator('[data-testid="invest-confirm"]').click()
     await page.waitForTimeout(2100)
     await home(page).locator('[data-testid="amount-input"]').fill('4')
     await home(page).locator('[data-testid="invest-confirm"]').dispatchEvent('click')
-    await expect(toast(page)).toHaveText('投入成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('投入成功')
     expect(await demoLog(request, '/api/front/xmb/touru')).toHaveLength(1)
   })
 })
@@ -515,13 +521,15 @@ test.describe('refusals and calls without an answer', () => {
     await openMarket(page)
     const op = await openOwnOrders(page, '我的出售')
     const row = op.locator('[data-testid="own-order"][data-id="27"]')
-    await setFault(request, { path: '/api/front/trade/order/rollback/27', method: 'POST', delay: 2500, times: 1 })
+    // Held in the browser until both taps are in: it runs for as long as the steps take.
+    const answer = await holdCalls(page, '/api/front/trade/order/rollback/27')
     await row.getByRole('button', { name: '取消' }).click()
     const ok = op.locator('.confirm-modal').getByRole('button', { name: '确定' })
     await ok.click()
     await expect(ok).toBeDisabled()
     await ok.dispatchEvent('click')
-    await expect(toast(page)).toHaveText('取消成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('取消成功')
     await expect(row.locator('[data-testid="order-state"]')).toHaveText('已取消')
     expect(await demoLog(request, '/api/front/trade/order/rollback/27')).toHaveLength(1)
     expect(await ledger(request)).toEqual(ledgerAtStart)
