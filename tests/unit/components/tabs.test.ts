@@ -108,6 +108,19 @@ describe('IndexPage product grid', () => {
     expect(pagesAsked()).toEqual([1, 2, 3, 4])
     expect(vi.mocked(getProductList).mock.calls[0]?.[0]).toEqual({ limit: 20, page: 1, type: '1' })
     expect(w.findAll('.product-card')).toHaveLength(43)
+    expect(w.find('.shouye__status').text()).toBe('没有更多了')
+  })
+
+  it('a category whose first page is empty says "暂无商品", not "没有更多了"', async () => {
+    const empty = deferred<Answer>()
+    vi.mocked(getProductList).mockReturnValueOnce(empty.promise)
+    const w = mount(IndexPage)
+    await flushPromises()
+    expect(w.find('.shouye__status').text()).toBe('加载中...')
+    empty.resolve({ code: 200, data: { list: [] } })
+    await flushPromises()
+    expect(w.find('[data-state="empty"]').text()).toBe('暂无商品')
+    expect(w.text()).not.toContain('没有更多了')
   })
 
   it('ignores loadMore while a page is loading, and asks for the same page after a failure', async () => {
