@@ -4,6 +4,11 @@ import App from './App.vue'
 import './utils/interceptor'
 import { uiKit } from './uiKit'
 import { checkLoginStatus } from './utils/auth'
+// The areas' per-user keys join the sign-out registry before anything can
+// sign out (checkLoginStatus below may already): the home tab's first, so its
+// notice flag goes right after the login keys.
+import './components/tabs/userKeys'
+import './components/shequn/userKeys'
 import { createRuntime } from '@/platform'
 import { ENTRY_PAGE, routes } from './pages'
 

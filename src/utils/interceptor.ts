@@ -4,7 +4,7 @@
 import { addInterceptor, getCurrentPages, reLaunch } from '@/platform'
 import { checkLoginStatus } from './auth'
 import systemConfig from './systemConfig'
-import { forcedUpdateBack } from './updateState'
+import { forcedUpdateBack } from './forcedUpdateHold'
 
 let redirecting = false
 let relaunched = false

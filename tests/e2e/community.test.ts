@@ -69,7 +69,11 @@ test('the kept "聊天" page shows after a reload without a request, and not for
   await hub(page).locator('[data-key="chat"]').click()
   await expect.poll(async () => (await demoLog(request, '/api/front/friend_msg/info/page')).length).toBe(before + 1)
 
-  // Sign out from the profile page; the kept pages go with the login.
+  // Sign out from the profile page in a new run that never opens the
+  // community; the kept pages go with the login all the same.
+  await page.reload()
+  await expect(topPage(page, 'pages/main/main')).toBeVisible()
+  expect(await stored(page, 'shequn_chat_data')).not.toBe('')
   await openRoute(page, '/pages/my/editmy')
   await topPage(page, 'pages/my/editmy').locator('.logout').click()
   await page.locator('.confirm-modal__btn--confirm').click()

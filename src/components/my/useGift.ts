@@ -12,7 +12,7 @@ import { zhuanzeng, type GiftPayload, type GiftPropertyType } from '@/api/giftAp
 import { toast } from '@/utils/utils'
 import { describeFailure, isCode200, settle } from '@/utils/answer'
 import { feeAmount as feeOf, rateText } from '@/utils/money'
-import { makeCaptchaConfig, sendVerificationCode, toSendCodeRequest } from '@/utils/formHelpers'
+import { makeCaptchaConfig, sendVerificationCode, toSendCodeRequest } from '@/components/common/smsCode'
 import { scalarText as text } from '@/utils/text'
 
 export const DEFAULT_RECIPIENT_AVATAR = '/static/images/avtar.png'

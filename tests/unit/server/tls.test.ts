@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import https from 'node:https'
 import type net from 'node:net'
-import { createDualServer } from '../../../server/tls.ts'
+import { createDualServer, selfSignedCertificate } from '../../../server/tls.ts'
+
+// Making an RSA key takes a time of its own (a search for primes): it is made
+// once, while the file loads, and the server that needs it is handed this one.
+const madeHere = selfSignedCertificate(['127.0.0.1'])
 
 let server: net.Server | undefined
 
@@ -13,7 +17,7 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-async function start(certificate?: () => { key: string; cert: string }): Promise<number> {
+async function start(certificate = () => madeHere): Promise<number> {
   server = createDualServer({
     fetch: (req: Request) => new Response(new URL(req.url).protocol),
     maxHeaderSize: 64 * 1024,

@@ -3,6 +3,7 @@ import { uiState } from '@/platform'
 import { deleteAddress, editAddress, getAddressList } from '@/api/orderAddressApi'
 import { blankPage, mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
+import { LATER_READ_MS } from '@/utils/answer'
 import MyaddressScreen from '@/pages/my/myaddress.vue'
 import { loaded } from '../pageStack'
 
@@ -176,6 +177,41 @@ describe('saving', () => {
     vi.advanceTimersByTime(100)
     expect(toast()).toEqual({ title: '地址数量已达上限', icon: 'error' })
     expect(el().querySelector('.address-dialog')).not.toBeNull()
+  })
+
+  it('a save without answer closes the dialog and locks saving until the list has been read now and once more later', async () => {
+    vi.mocked(editAddress).mockRejectedValue(new Error('request:fail timeout'))
+    vi.useFakeTimers()
+    await openAddressPage()
+    click('.address__add')
+    await flush()
+    type(NAME, '赵六')
+    type(PHONE, '13700001111')
+    type(ADDR, '北京路1号')
+    vi.mocked(getAddressList).mockClear()
+    click('.address-dialog__save')
+    await flush()
+    expect(el().querySelector('.address-dialog')).toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toast()).toEqual({ title: '保存结果未确认，请查看地址列表', icon: 'none' })
+    expect(getAddressList).toHaveBeenCalledTimes(1)
+
+    // Opened again at once: the save stays locked until the later read.
+    click('.address__add')
+    await flush()
+    type(NAME, '赵六')
+    type(PHONE, '13700001111')
+    type(ADDR, '北京路1号')
+    await flush()
+    const saveButton = () => el().querySelector<HTMLButtonElement>('.address-dialog__save')!
+    expect(saveButton().disabled).toBe(true)
+    saveButton().click()
+    await flush()
+    expect(editAddress).toHaveBeenCalledTimes(1)
+
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(getAddressList).toHaveBeenCalledTimes(2)
+    expect(saveButton().disabled).toBe(false)
   })
 
   it('an address of 100 characters or more is cut to 100 with "地址不能超过100字符"', async () => {

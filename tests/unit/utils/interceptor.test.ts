@@ -27,6 +27,8 @@ beforeEach(async () => {
   localStorage.clear()
   p = await import('@/platform')
   await import('@/utils/interceptor')
+  // The home tab adds its notice flag to the sign-out registry, as in main.
+  await import('@/components/tabs/userKeys')
   p.registerRoutes(paths.map((path) => ({ path, title: path, load: async () => ({ default: Page }) })))
   await p.reLaunch('/pages/main/main')
   logs = []
@@ -75,7 +77,7 @@ describe('navigation guard', () => {
     { signedIn: true, from: 'user' },
     { signedIn: false, from: 'code' },
   ])('a forced update holds the page under it: signed in $signedIn, back from $from', async ({ signedIn, from }) => {
-    const { holdForForcedUpdate } = await import('@/utils/updateState')
+    const { holdForForcedUpdate } = await import('@/utils/forcedUpdateHold')
     if (signedIn) await signIn()
     await p.navigateTo('/pages/login/register')
     const onBack = vi.fn()

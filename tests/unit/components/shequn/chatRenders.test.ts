@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getMessageList } from '@/api/messageApi'
 import ChatMessageList from '@/components/shequn/chat/ChatMessageList.vue'
 import { useGroupChat } from '@/components/shequn/chat/useGroupChat'
@@ -12,14 +12,18 @@ const page = (from: number, to: number, total: number) => ({
   data: { list: Array.from({ length: to - from + 1 }, (_, i) => ({ msgId: from + i, msgDetails: `m${from + i}`, msgType: 'text' })), total },
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('a poll that brings nothing new', () => {
-  it('renders neither the list nor a row, at 1,000 entries', async () => {
+  let chat!: ReturnType<typeof useGroupChat>
+  let w: VueWrapper
+  let updates = 0
+  let rowUpdates = 0
+  // Counted on the element: a wrapper per row costs more than the check itself.
+  const rows = () => w.element.querySelectorAll('.chat-row')
+
+  // Drawing the first 1,000 entries is what the case stands on, not what it
+  // checks: it is done once, before the case, with the clock in the test's hand.
+  beforeAll(async () => {
     vi.useFakeTimers()
-    let chat!: ReturnType<typeof useGroupChat>
     const Host = defineComponent({
       setup() {
         chat = useGroupChat(() => null)
@@ -36,9 +40,7 @@ describe('a poll that brings nothing new', () => {
           })
       },
     })
-    let updates = 0
-    let rowUpdates = 0
-    const w = mount(Host, {
+    w = mount(Host, {
       global: {
         mixins: [
           {
@@ -53,12 +55,18 @@ describe('a poll that brings nothing new', () => {
     vi.mocked(getMessageList).mockResolvedValueOnce(page(1001, 2000, 2000))
     await chat.fetchMessageList()
     await flushPromises()
-    // Counted on the element: a wrapper per row costs more than the check itself.
-    const rows = () => w.element.querySelectorAll('.chat-row')
-    expect(rows()).toHaveLength(1000)
     // Let the jump to the newest entry (50 ms) happen first.
     await vi.advanceTimersByTimeAsync(50)
     await flushPromises()
+  })
+
+  afterAll(() => {
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('renders neither the list nor a row, at 1,000 entries', async () => {
+    expect(rows()).toHaveLength(1000)
     updates = 0
     vi.mocked(getMessageList).mockResolvedValue(page(1991, 2000, 2000))
     for (let i = 0; i < 5; i++) await chat.fetchLatestMessages()
@@ -72,6 +80,5 @@ describe('a poll that brings nothing new', () => {
     expect(updates).toBeGreaterThan(0)
     // The rows shown keep their keys and are not drawn again.
     expect(rowUpdates).toBe(0)
-    w.unmount()
   })
 })

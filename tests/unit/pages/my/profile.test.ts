@@ -9,6 +9,8 @@ import { formatPhone } from '@/pages/my/profile'
 import { deferred } from '../../helpers'
 import EditmyScreen from '@/pages/my/editmy.vue'
 import ShejiaoxinxiScreen from '@/pages/my/shejiaoxinxi.vue'
+// The home tab adds its notice flag to the sign-out registry, as in main.
+import '@/components/tabs/userKeys'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), updateUserInfo: vi.fn(), logout: vi.fn(), uploadImage: vi.fn() }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: api.getUserInfo, updateUserInfo: api.updateUserInfo }))

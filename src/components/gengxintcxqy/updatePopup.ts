@@ -3,8 +3,9 @@
 // close it, open a link, show the details page or start the download.
 import { createNativeView, getSystemInfoSync, navigateTo, openURL, showModal, showToast, type DrawElement } from '@/platform'
 import { describeFailure } from '@/utils/answer'
-import { startUpdateDownload } from '@/utils/updateDownload'
-import { holdForForcedUpdate, UPDATE_DETAIL_PAGE, type UpdateInfo } from '@/utils/updateState'
+import { startUpdateDownload } from './updateDownload'
+import { holdForForcedUpdate } from '@/utils/forcedUpdateHold'
+import { UPDATE_DETAIL_PAGE, type UpdateInfo } from './updateState'
 
 const FORCED_TEXT = '必须更新后才能继续使用'
 

@@ -17,7 +17,7 @@ import {
   type InstallFailure,
 } from '@/platform'
 import { describeFailure } from '@/utils/answer'
-import { setUpdateBusy, type UpdateInfo } from '@/utils/updateState'
+import { setUpdateBusy, type UpdateInfo } from './updateState'
 
 export interface ProgressOptions {
   progress: boolean

@@ -5,12 +5,12 @@
 import { Update } from '@/api/publicApi'
 import { appVersionName, compareVersion, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
 import { codeValue, describeFailure } from '@/utils/answer'
-import { isUpdateBusy, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
+import { isUpdateBusy, type AppVersionRecord, type UpdateInfo } from './updateState'
 import { textOf as text } from '@/utils/text'
 
 // The comparison is the installer's, so the offer and the install agree on "newer".
 export { compareVersion } from '@/platform'
-export { isUpdateBusy, setUpdateBusy, UPDATE_DETAIL_PAGE, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
+export { isUpdateBusy, setUpdateBusy, UPDATE_DETAIL_PAGE, type AppVersionRecord, type UpdateInfo } from './updateState'
 
 export function buildUpdateInfo(record: AppVersionRecord, platform: string): UpdateInfo {
   return {
@@ -46,7 +46,7 @@ async function offer(info: UpdateInfo, netCheck: boolean): Promise<void> {
   }
   // The question may have stayed open while a download started.
   if (isUpdateBusy()) return
-  const { appUpdate } = await import('@/utils/updatePopup')
+  const { appUpdate } = await import('./updatePopup')
   appUpdate(info)
 }
 
@@ -71,7 +71,7 @@ export async function checkUpdate(): Promise<void> {
     if (isUpdateBusy()) return
     const info = buildUpdateInfo(record, getSystemInfoSync().platform)
     if (record.silent === 'true') {
-      const { silentInstall } = await import('@/utils/updateDownload')
+      const { silentInstall } = await import('./updateDownload')
       silentInstall(info)
       return
     }

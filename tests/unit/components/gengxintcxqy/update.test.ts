@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeViewsSnapshot, openedURLs, registerFile, resetNativeViewsForTests, setDeviceProfile, setInstallerKeyForTests, tapNativeView, uiState, verifyPackage, installPackage, appVersionName } from '@/platform'
-import { buildPackage } from '../../../server/routes/update'
-import { loadSettings } from '../../../server/env'
-import { deferred, flush } from '../helpers'
+import { buildPackage } from '../../../../server/routes/update'
+import { loadSettings } from '../../../../server/env'
+import { deferred, flush } from '../../helpers'
 import type { DownloadOptions, DownloadResult, DownloadTask } from '@/platform/http'
 
 const m = vi.hoisted(() => ({ Update: vi.fn(), download: null as null | ((opts: DownloadOptions) => DownloadTask) }))
@@ -14,9 +14,9 @@ vi.mock('@/platform', async (importOriginal) => {
   return { ...actual, downloadFile: (opts: DownloadOptions) => (m.download ? m.download(opts) : actual.downloadFile(opts)) }
 })
 
-import { buildUpdateInfo, checkUpdate, compareVersion, isUpdateBusy, setUpdateBusy } from '@/utils/updateManager'
-import { noteLines, popupElements, popupTapAction, type NoteLine } from '@/utils/updatePopup'
-import { buildProgressLayout, nextPercent, openProgressPopup, progressTapAction, silentInstall, startUpdateDownload } from '@/utils/updateDownload'
+import { buildUpdateInfo, checkUpdate, compareVersion, isUpdateBusy, setUpdateBusy } from '@/components/gengxintcxqy/updateManager'
+import { noteLines, popupElements, popupTapAction, type NoteLine } from '@/components/gengxintcxqy/updatePopup'
+import { buildProgressLayout, nextPercent, openProgressPopup, progressTapAction, silentInstall, startUpdateDownload } from '@/components/gengxintcxqy/updateDownload'
 
 beforeEach(() => {
   resetNativeViewsForTests()
