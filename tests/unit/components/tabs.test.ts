@@ -232,3 +232,29 @@ describe('ShequnPage', () => {
     expect(getMessageInfo).toHaveBeenCalledWith({})
   })
 })
+
+describe('ShequnPage official list before its first info', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed fetch', () => Promise.reject(new Error('offline'))],
+    ['a refused one', () => Promise.resolve({ code: 500, data: null, message: 'x' })],
+  ])('loading, then %s says what failed; the retry brings the rows', async (_name, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = deferred<unknown>()
+    vi.mocked(getMessageInfo)
+      .mockReturnValueOnce(first.promise as never)
+      .mockResolvedValueOnce({ code: 200, data: { responseList: [{ groupId: 1, groupName: '鲸趣贝官方群' }] } })
+    // The hub asks for the official tab's info as it mounts.
+    const w = mount(ShequnPage)
+    await flushPromises()
+    expect(getMessageInfo).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-state]').attributes('data-state')).toBe('loading')
+    failure().then(first.resolve, first.reject)
+    await flushPromises()
+    expect(w.find('[data-state="failed"]').text()).toBe('群聊列表加载失败重试')
+    await w.find('[data-state="failed"] button').trigger('click')
+    await flushPromises()
+    expect(getMessageInfo).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-state]').exists()).toBe(false)
+    expect(w.find('.group-row__name').text()).toBe('鲸趣贝官方群')
+  })
+})
