@@ -95,6 +95,19 @@ describe('identity verification', () => {
     expect(api.addCertification).not.toHaveBeenCalled()
   })
 
+  it.each([' 11010519491231002X', '11010519491231002X  ', '\t440524188001010014 '])('a number pasted as %j fits the field whole and goes trimmed', async (pasted) => {
+    api.addCertification.mockResolvedValue({ code: 200 })
+    await open()
+    const field = q('input[placeholder="输入身份证"]').element as HTMLInputElement
+    // The browser cuts a paste at maxlength; the field must hold the blanks and the check letter.
+    expect(field.maxLength < 0 || field.maxLength >= pasted.length).toBe(true)
+    await fill('张三', pasted)
+    await q('input[placeholder="输入身份证"]').trigger('blur')
+    expect(q('.row__error').exists()).toBe(false)
+    await submit()
+    expect(api.addCertification.mock.calls).toEqual([[{ cardId: pasted.trim(), realName: '张三' }]])
+  })
+
   it('an 11-character name shows its limit on blur, is still sent trimmed, and success reloads 1000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     api.addCertification.mockResolvedValue({ code: 200 })
