@@ -28,8 +28,12 @@ test.describe('payment hand-off and ranking', () => {
 
     await page.goBack()
     await expect(topPage(page, 'pages/main/main')).toBeVisible()
+    const replies = () => page.evaluate(() => (window as any).__jqb.channelReplies())
+    const once = [{ event: 'payPageClosed', args: [{ orderNo: 'JQ-PAY-7' }] }]
+    await expect.poll(replies).toEqual(once)
+    // And no second one follows.
     await page.waitForTimeout(200)
-    expect(await page.evaluate(() => (window as any).__jqb.channelReplies())).toEqual([{ event: 'payPageClosed', args: [{ orderNo: 'JQ-PAY-7' }] }])
+    expect(await replies()).toEqual(once)
   })
 
   test('a form aimed at an unlisted host is refused', async ({ page }) => {

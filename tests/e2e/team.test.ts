@@ -99,6 +99,8 @@ test.describe('team page', () => {
   })
 
   test('a user without a recommender binds one; refusals keep the pop-up open', async ({ page, request }) => {
+    // The page's clock is the test's: the bind lock is moved past, not slept out.
+    await page.clock.install()
     const team = await openTeam(page)
     await expect(team.locator('.team__rec-name')).toHaveText('暂未推荐人')
     await team.getByRole('button', { name: '绑定推荐人' }).click()
@@ -115,7 +117,8 @@ test.describe('team page', () => {
     await expect(page.getByRole('alert')).toHaveText('不能绑定自己团队中的成员')
     await expect(team.getByText('填写推荐人')).toBeVisible()
 
-    await page.waitForTimeout(2100)
+    // The lock lets a tap through 2000 ms after the last one.
+    await page.clock.runFor(2000)
     await input.fill('100002')
     await team.getByRole('button', { name: '确定捆绑上级' }).click()
     await expect(page.getByRole('alert')).toContainText('绑定成功')

@@ -3,7 +3,7 @@
 // reads it, the send with its outcome, and the code button of a form. Every
 // text shown comes from the caller, because those pages word the same
 // outcomes differently.
-import { getCurrentScope, nextTick, onScopeDispose, useTemplateRef, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, useTemplateRef, watch, type Ref } from 'vue'
 import { getDeviceProfile, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
 import { getCode } from '@/api/authApi'
 import type { SendCodeRequest, SendCodeType } from '@/api/types'
@@ -128,6 +128,16 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   })
   const say = (title: string): void => showToast({ title, icon: 'none' })
 
+  // A tap that came before the widget was drawn (its code still on its way on
+  // a slow start) waits for it, however long that takes, and then opens the
+  // check once; further taps meanwhile add nothing.
+  let openWhenDrawn = false
+  watch(widget, (drawn) => {
+    if (!drawn || !openWhenDrawn || gone) return
+    openWhenDrawn = false
+    drawn.showCaptcha()
+  }, { flush: 'post' })
+
   function getVerificationCode(): void {
     const phone = options.phone.value
     if (!phone && options.emptyPhoneText) return say(options.emptyPhoneText)
@@ -137,11 +147,10 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
       widget.value?.showCaptcha()
       return
     }
-    // The widget's code is still on its way: open the check as soon as it is drawn.
-    void options.widgetReady().then(async () => {
-      for (let i = 0; i < 5 && !widget.value && !gone; i++) await nextTick()
-      if (!gone) widget.value?.showCaptcha()
-    }, (err: unknown) => {
+    if (openWhenDrawn) return
+    openWhenDrawn = true
+    options.widgetReady().catch((err: unknown) => {
+      openWhenDrawn = false
       console.error('captcha load failed:', describeFailure(err))
       if (!gone) say('验证出错，请重试')
     })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setDeviceProfile, uiState } from '@/platform'
+import { flush } from '../../helpers'
 import { isSendCodeSuccess, makeCaptchaConfig, sendVerificationCode, toSendCodeRequest, useSmsCodeSender } from '@/components/common/smsCode'
 
 const getCode = vi.fn()
@@ -80,35 +81,80 @@ describe('send outcome', () => {
 })
 
 describe('useSmsCodeSender with a widget that loads on demand', () => {
-  it.each<[string, boolean]>([
-    ['its code arrives', true],
-    ['its code fails to load', false],
-  ])('a tap before the widget is there waits and then opens the check, once; %s', async (_name, loads) => {
+  // The page draws the widget through an async component over the same loader,
+  // as the sign-in page does; `drawnAfter` keeps it off the page for longer
+  // still once its code is there.
+  async function slowPage(opts: { loadsAfter: number; drawnAfter: number; loads: boolean }) {
     const { mount } = await import('@vue/test-utils')
-    const { defineComponent, h, nextTick, ref } = await import('vue')
-    const { deferred, flush } = await import('../../helpers')
-    const code = deferred<unknown>()
+    const { defineAsyncComponent, defineComponent, h, ref } = await import('vue')
     const shown = vi.fn()
     const Widget = defineComponent({ setup: (_p, { expose }) => { expose({ showCaptcha: shown }); return () => h('i') } })
+    let loader: Promise<unknown> | null = null
+    const load = () =>
+      (loader ??= new Promise((resolve, reject) =>
+        setTimeout(() => (opts.loads ? resolve(Widget) : reject(new Error('chunk failed'))), opts.loadsAfter),
+      ))
+    const Async = defineAsyncComponent(() => load() as Promise<typeof Widget>)
     const wanted = ref(false)
+    const drawn = ref(opts.drawnAfter === 0)
     let tap!: () => void
     const Page = defineComponent({
       setup() {
-        const sender = useSmsCodeSender({ codeType: 'login', phone: ref('13800138000'), widgetReady: () => { wanted.value = true; return code.promise } })
+        const sender = useSmsCodeSender({
+          codeType: 'login',
+          phone: ref('13800138000'),
+          widgetReady: () => {
+            wanted.value = true
+            return load().then((w) => (setTimeout(() => (drawn.value = true), opts.drawnAfter), w))
+          },
+        })
         tap = sender.getVerificationCode
-        return () => h('div', wanted.value && loads ? [h(Widget, { ref: 'captcha' })] : [])
+        return () => h('div', wanted.value && drawn.value ? [h(Async, { ref: 'captcha' })] : [])
       },
     })
-    const wrapper = mount(Page)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    return { wrapper: mount(Page), shown, tap: () => tap() }
+  }
+
+  it.each([
+    { name: 'its code arrives 3 s late', loadsAfter: 3000, drawnAfter: 0 },
+    { name: 'it is drawn long after its code arrived', loadsAfter: 3000, drawnAfter: 5000 },
+  ])('a tap before the widget is there opens the check once it is drawn, once; $name', async ({ loadsAfter, drawnAfter }) => {
+    vi.useFakeTimers()
+    const { wrapper, shown, tap } = await slowPage({ loadsAfter, drawnAfter, loads: true })
     tap()
-    await nextTick()
+    tap() // a second tap while waiting opens nothing more
+    await vi.advanceTimersByTimeAsync(loadsAfter + drawnAfter - 1)
     expect(shown).not.toHaveBeenCalled()
-    if (loads) code.resolve(Widget)
-    else code.reject(new Error('chunk failed'))
+    await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(shown).toHaveBeenCalledTimes(loads ? 1 : 0)
-    if (!loads) expect(uiState.toast?.title).toBe('验证出错，请重试')
+    expect(shown).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('i').exists()).toBe(true)
+    // Once the widget is there, a tap opens it at once.
+    tap()
+    expect(shown).toHaveBeenCalledTimes(2)
     wrapper.unmount()
+  })
+
+  it('a widget whose code fails to load opens nothing and says so; the next tap tries again', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { wrapper, shown, tap } = await slowPage({ loadsAfter: 3000, drawnAfter: 1, loads: false })
+    tap()
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(shown).not.toHaveBeenCalled()
+    expect(uiState.toast?.title).toBe('验证出错，请重试')
+    wrapper.unmount()
+  })
+
+  it('a page that goes before the widget is drawn opens nothing', async () => {
+    vi.useFakeTimers()
+    const { wrapper, shown, tap } = await slowPage({ loadsAfter: 3000, drawnAfter: 0, loads: true })
+    tap()
+    await vi.advanceTimersByTimeAsync(1000)
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    await flush()
+    expect(shown).not.toHaveBeenCalled()
   })
 })

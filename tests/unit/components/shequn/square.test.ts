@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { hideToast, uiState } from '@/platform'
@@ -258,10 +258,18 @@ describe('feed', () => {
     await w.setProps({ guangchangeDataList: [] })
     expect(w.find('.square-feed__empty').text()).toBe('暂无广场内容')
   })
+})
 
-  it('appending a page to a feed of 200 posts draws none of the cards already shown', async () => {
-    const first = posts(1, 200)
-    mountFeed(first)
+describe('a feed of 200 posts', () => {
+  const first = posts(1, 200)
+  let w: VueWrapper
+  // Drawing 200 cards is what the case stands on, not what it checks: done once, before it.
+  beforeAll(() => {
+    w = mount(guangchang, { props: { visible: true, guangchangeDataList: first }, attachTo: document.body })
+  })
+  afterAll(() => w.unmount())
+
+  it('appending a page draws none of the cards already shown', async () => {
     const before = w.findAllComponents(SquareCard).map((c) => c.vm.$.subTree)
     await w.setProps({ guangchangeDataList: [...first, ...posts(201, 10)] })
     const cards = w.findAllComponents(SquareCard)
