@@ -8,7 +8,7 @@
 // An installed version is remembered on the device and reported as the app's
 // version from the next start on, as a phone would after the install.
 import { INSTALLED_VERSION_KEY } from './device'
-import { resolveFile } from './http'
+import { resolveFile } from './files'
 import { setStorageSync } from './storage'
 
 const MAGIC = 'JQBPKG1\n'

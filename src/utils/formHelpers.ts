@@ -3,7 +3,8 @@
 // They take every text they show from the caller, because those pages word
 // the same outcomes differently.
 import { computed, getCurrentScope, nextTick, onBeforeUnmount, onMounted, onScopeDispose, ref, useTemplateRef, type ComputedRef, type Ref } from 'vue'
-import { getDeviceProfile, getSystemInfoSync, onUnload, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
+import { getDeviceProfile, getSystemInfoSync, onUnload, showToast } from '@/platform'
+import type { CaptchaConfig, CaptchaResult } from '@/platform/captcha'
 import { getCode } from '@/api/authApi'
 import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
 import type { SendCodeRequest, SendCodeType } from '@/api/types'
