@@ -27,8 +27,6 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
-    // The demo's stand-ins of outside services answer over TLS with a certificate made at start-up.
-    ignoreHTTPSErrors: true,
     trace: 'off',
   },
   projects: [

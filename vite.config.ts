@@ -120,6 +120,24 @@ function mimeOf(file: string): string {
 
 // Settings come from the environment and .env as usual; .env.example fills in
 // the demo values for whatever neither sets, so a fresh clone builds and runs.
+// A demo value may name another setting as ${NAME}, filled in from the
+// environment, then .env, then .env.example (as Vite does for .env itself):
+// the demo's stand-in hosts follow its PORT.
+export function demoDefaults(
+  example: Record<string, string>,
+  own: Record<string, string>,
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const lookup = (name: string): string => env[name] ?? own[name] ?? example[name] ?? ''
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(example)) {
+    if (k.startsWith('VITE_') && env[k] === undefined && own[k] === undefined) {
+      out[k] = v.replace(/\$\{([A-Z0-9_]+)\}/g, (_m, name: string) => lookup(name))
+    }
+  }
+  return out
+}
+
 function loadDemoDefaults(): void {
   const read = (file: string): Record<string, string> => {
     if (!fs.existsSync(file)) return {}
@@ -131,10 +149,7 @@ function loadDemoDefaults(): void {
     return out
   }
   const root = fileURLToPath(new URL('.', import.meta.url))
-  const own = read(path.join(root, '.env'))
-  for (const [k, v] of Object.entries(read(path.join(root, '.env.example')))) {
-    if (k.startsWith('VITE_') && process.env[k] === undefined && own[k] === undefined) process.env[k] = v
-  }
+  Object.assign(process.env, demoDefaults(read(path.join(root, '.env.example')), read(path.join(root, '.env')), process.env))
 }
 loadDemoDefaults()
 

@@ -10,8 +10,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
     restoreMocks: true,
-    // Several suites compile whole screens on first use; on a busy machine that alone can take seconds.
-    testTimeout: 20_000,
     env: { VITE_SEAL_DES_PASSPHRASE: 'ABCDEFGHabcdefgh0123456789ABCDEF', VITE_SEAL_AES_PASSPHRASE: 'demo-aes-passphrase-not-secret' },
   },
 })

@@ -1,7 +1,9 @@
 // Starts the demo backend: node --import tsx server/main.ts
+import http from 'node:http'
+import { getRequestListener } from '@hono/node-server'
 import { createApp } from './app.ts'
 import { loadSettings } from './env.ts'
-import { createDualServer } from './tls.ts'
+import { STAND_IN_HOST } from './routes/game.ts'
 
 const settings = loadSettings()
 if (!settings.desPassphrase) {
@@ -17,10 +19,11 @@ const app = createApp({ desPassphrase: settings.desPassphrase, aesPassphrase: se
 // servers commonly stop at 8 KiB of headers (nginx's default large header
 // buffers, Tomcat's maxHttpHeaderSize), that is roughly 5 KB of payload JSON;
 // the demo allows 64 KiB so it never hides a client fault behind its own limit.
-// The same port answers TLS too, for the stand-ins of outside services.
-const server = createDualServer({ fetch: app.fetch, maxHeaderSize: 64 * 1024, hosts: [settings.host, 'localhost'] })
+// The stand-ins of outside services answer on the same port under another
+// host name, so they have an origin of their own.
+const server = http.createServer({ maxHeaderSize: 64 * 1024 }, getRequestListener(app.fetch))
 server.listen(settings.port, settings.host, () => {
-  console.log(`鲸趣贝 demo: http://${settings.host}:${settings.port}/ (stand-ins at https://${settings.host}:${settings.port}/)`)
+  console.log(`鲸趣贝 demo: http://${settings.host}:${settings.port}/ (stand-ins of outside services at http://${STAND_IN_HOST}:${settings.port}/)`)
 })
 
 const stop = (): void => {

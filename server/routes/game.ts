@@ -1,8 +1,11 @@
 // The game centre's backend and the stand-ins of the outside pages it opens:
 // the game list, the game pages, the three offer walls and the task centre.
-// The stand-ins answer over TLS only (https://127.0.0.1:PORT, another origin
-// than the app's), check the signatures with the demo keys of .env.example and
-// say on the page whether they are right. They never show a token or a key.
+// The stand-ins answer only on their own host name, http://localhost:PORT:
+// another origin than the app's (http://127.0.0.1:PORT), as the real services
+// are, yet plain http on this machine, which an ordinary browser opens in a
+// frame without a certificate to accept. They check the signatures with the
+// demo keys of .env.example and say on the page whether they are right. They
+// never show a token or a key.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
@@ -19,13 +22,17 @@ function esc(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function isTls(c: Context): boolean {
-  return new URL(c.req.url).protocol === 'https:'
+/** The host name of the stand-ins; the app is reached on another (127.0.0.1). */
+export const STAND_IN_HOST = 'localhost'
+
+function isStandIn(c: Context): boolean {
+  return new URL(c.req.url).hostname === STAND_IN_HOST
 }
 
-/** The https origin of the stand-ins, on the host and port the caller used. */
+/** The origin of the stand-ins, on the port the caller used. */
 export function standInOrigin(c: Context): string {
-  return `https://${new URL(c.req.url).host}`
+  const { port } = new URL(c.req.url)
+  return `http://${STAND_IN_HOST}${port ? `:${port}` : ''}`
 }
 
 function page(title: string, body: string, script = ''): string {
@@ -116,7 +123,7 @@ export function register(api: ApiRouter, store: Store): void {
 
   // A game page: says whether it got a login token of a signed-in user, and leaves by posting exitGame.
   app.get('/stand-in/game/:name', (c) => {
-    if (!isTls(c)) return c.notFound()
+    if (!isStandIn(c)) return c.notFound()
     const token = c.req.query('token')
     const known = typeof token === 'string' && store.userForToken(token) !== undefined
     const body = `<h1>游戏 ${esc(c.req.param('name'))}</h1>
@@ -126,24 +133,24 @@ export function register(api: ApiRouter, store: Store): void {
   })
 
   app.get('/try/try_list_plus', (c) => {
-    if (!isTls(c)) return c.notFound()
+    if (!isStandIn(c)) return c.notFound()
     return wallPage(c, '闲玩', xianwanGood(c.req.query(), walls), ['appsign', 'deviceid', 'msaoaid', 'androidosv'], '/try/next')
   })
   app.get('/View/Wall_AdList.aspx', (c) => {
-    if (!isTls(c)) return c.notFound()
+    if (!isStandIn(c)) return c.notFound()
     return wallPage(c, '我玩', wowanGood(c.req.query(), walls, Math.floor(Date.now() / 1000)), ['cuid', 'deviceid', 'oaid', 'osversion'], '/View/next')
   })
   for (const next of ['/try/next', '/View/next', '/duomi/next']) {
     // Duomi's second page leads on to a page that replaces itself, as wall pages that redirect do.
     const onward = next === '/duomi/next'
     app.get(next, (c) => {
-      if (!isTls(c)) return c.notFound()
+      if (!isStandIn(c)) return c.notFound()
       const hopped = c.req.query('hop') === '1'
       const link = onward && !hopped ? '<a class="btn" href="/duomi/hop">换一页</a>' : ''
       return c.html(page('任务详情', `<h1>任务详情</h1><p data-page="${hopped ? 'hopped' : 'next'}">第二页</p>${link}`))
     })
   }
-  app.get('/duomi/hop', (c) => (isTls(c) ? c.html(page('跳转', '<p>跳转中…</p>', "onload=function(){setTimeout(function(){location.replace('/duomi/next?hop=1')},50)}")) : c.notFound()))
+  app.get('/duomi/hop', (c) => (isStandIn(c) ? c.html(page('跳转', '<p>跳转中…</p>', "onload=function(){setTimeout(function(){location.replace('/duomi/next?hop=1')},50)}")) : c.notFound()))
 
   // The task centre's pictures and video for "saveImg", and a page for "brower".
   app.get('/stand-in/task-centre/p.png', (c) => c.body(new Uint8Array(rgbPng(32, () => [0xfe, 0xa5, 0x00])), 200, { 'Content-Type': 'image/png', 'Access-Control-Allow-Origin': '*' }))
@@ -154,13 +161,17 @@ export function register(api: ApiRouter, store: Store): void {
   app.get('/stand-in/task-centre/landing', (c) => c.html(page('任务详情', '<h1>任务详情</h1>')))
   app.get('/stand-in/task-centre/check', (c) => c.json({ ok: taskCentreGood(c.req.query(), walls), uid: c.req.query('media_userid') ?? '' }))
 
-  // Over TLS, "/" is Duomi's wall (with its query) or the task centre (its query is in the fragment).
+  // On the stand-ins' host, "/" is Duomi's wall (with its query) or, in a
+  // frame, the task centre (its query is in the fragment). Anything else
+  // there is the app, for a person who typed localhost.
   app.get('/', async (c, next) => {
-    if (!isTls(c)) return next()
+    if (!isStandIn(c)) return next()
     const q = c.req.query()
     if (q['media_id'] !== undefined && q['device_ids'] !== undefined) {
       return wallPage(c, '多米', duomiGood(q, walls), ['user_id', 'device_ids'], '/duomi/next')
     }
+    const dest = c.req.header('sec-fetch-dest')
+    if (dest !== 'iframe' && dest !== 'frame') return next()
     const origin = standInOrigin(c)
     const body = `<h1>任务中心</h1><p id="verdict">检查中…</p>
 <button type="button" data-post="brower">打开浏览器</button>

@@ -446,6 +446,8 @@ export function register(api: ApiRouter, store: Store): void {
       `<form name="punchout_form" method="post" action="${escapeHtml(action)}">` +
       `<input type="hidden" name="biz_content" value="${escapeHtml(biz)}">` +
       `<input type="hidden" name="sign" value="a+b/c=d==">` +
+      `<textarea name="memo" style="display:none">实名认证\n一次</textarea>` +
+      `<select name="channel" style="display:none"><option value="app">app</option><option value="wap" selected>wap</option></select>` +
       `<input type="submit" value="立即支付" style="display:none"></form>` +
       `<script>document.forms[0].submit();</script>`
     return c.text(form)

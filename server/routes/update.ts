@@ -47,8 +47,10 @@ export function register(api: ApiRouter, store: Store): void {
   const state = () => store.local<UpdateState>('update', () => ({ throttleMs: 40 }))
 
   // Control: offer a version. Body: {version, note, force, silent, net_check,
-  // variant ("signed", "bad", "nolength", "missing"), ios_address, throttleMs}.
-  // Without a version the app's own version is offered again (no update).
+  // variant ("signed", "bad", "nolength", "missing"), domain_address,
+  // android_address, ios_address, throttleMs}. Without a version the app's
+  // own version is offered again (no update); the addresses default to this
+  // demo's package of the offered version.
   api.hono.post('/__demo/update', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
     const version = typeof b['version'] === 'string' ? b['version'] : CURRENT_VERSION
@@ -59,8 +61,8 @@ export function register(api: ApiRouter, store: Store): void {
     store.appVersion = {
       app_version: version,
       note: typeof b['note'] === 'string' ? b['note'] : '',
-      domain_address: new URL(c.req.url).origin,
-      android_address: `/update/jqb-${version}${suffix}.pkg`,
+      domain_address: typeof b['domain_address'] === 'string' ? b['domain_address'] : new URL(c.req.url).origin,
+      android_address: typeof b['android_address'] === 'string' ? b['android_address'] : `/update/jqb-${version}${suffix}.pkg`,
       ios_address: typeof b['ios_address'] === 'string' ? b['ios_address'] : '/update/store/jqb',
       force: flag('force'),
       silent: flag('silent'),

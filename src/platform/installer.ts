@@ -6,8 +6,10 @@
 // with the manifest {app, version, size, sha256} signed (ECDSA P-256, SHA-256)
 // by the update key whose public half is the setting VITE_UPDATE_PUBLIC_KEY.
 // An installed version is remembered on the device and reported as the app's
-// version from the next start on, as a phone would after the install.
-import { INSTALLED_VERSION_KEY } from './device'
+// version from the next start on, as a phone would after the install. Like a
+// phone's installer it never goes back to an older version or the same one,
+// and it installs only the version that was offered.
+import { appVersionName, INSTALLED_VERSION_KEY } from './device'
 import { resolveFile } from './files'
 import { setStorageSync } from './storage'
 
@@ -27,6 +29,28 @@ export interface PackageManifest {
 }
 
 const failure = (code: number, message: string): InstallFailure => ({ code, message })
+
+function versionPart(part: string | undefined): number {
+  if (part === undefined || part === '') return 0
+  const m = /^\s*(\d+)/.exec(part)
+  return m ? Number(m[1]) : NaN
+}
+
+/**
+ * 1 when `a` is newer than `b`, -1 when older, 0 when equal. The first three
+ * parts count; a part that does not start with a digit decides nothing.
+ */
+export function compareVersion(a: string, b: string): number {
+  const pa = String(a).split('.')
+  const pb = String(b).split('.')
+  for (let i = 0; i < 3; i++) {
+    const x = versionPart(pa[i])
+    const y = versionPart(pb[i])
+    if (x > y) return 1
+    if (x < y) return -1
+  }
+  return 0
+}
 
 function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
   const bin = atob(text.trim())
@@ -93,11 +117,19 @@ export async function verifyPackage(bytes: Uint8Array<ArrayBuffer>): Promise<Pac
   return manifest
 }
 
-/** Installs a downloaded package (a file handle of the download); fails with an `InstallFailure`. */
-export async function installPackage(filePath: string): Promise<PackageManifest> {
+/**
+ * Installs a downloaded package (a file handle of the download) of the
+ * version `offeredVersion`; fails with an `InstallFailure`. A validly signed
+ * package of another version, or of one not newer than the installed app,
+ * is refused: an old signed package would otherwise bring back what a later
+ * version fixed.
+ */
+export async function installPackage(filePath: string, offeredVersion: string): Promise<PackageManifest> {
   const file = resolveFile(filePath)
   if (!file) throw failure(-14, '找不到安装文件')
   const manifest = await verifyPackage(new Uint8Array(await file.blob.arrayBuffer()))
+  if (manifest.version !== offeredVersion) throw failure(-17, '安装包版本与更新版本不符')
+  if (compareVersion(manifest.version, appVersionName()) <= 0) throw failure(-18, '安装包版本不高于当前版本')
   try {
     setStorageSync(INSTALLED_VERSION_KEY, manifest.version)
   } catch {

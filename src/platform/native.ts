@@ -51,6 +51,27 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
+
+/** A host name of this device itself: nothing sent there crosses a network. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname.toLowerCase())
+}
+
+/**
+ * An https address, or plain http to this device itself (the demo's local
+ * stand-ins): what is fetched from it cannot have been changed on the way.
+ */
+export function isSecureWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(u.hostname))
+  } catch {
+    return false
+  }
+}
+
 /** The system's alert: a message and one button; completes when it is closed. */
 export async function nativeAlert(message: string, title = '提示'): Promise<void> {
   await showModal({ title, content: message, showCancel: false, confirmText: '确定' })

@@ -1,6 +1,7 @@
 // Reading the server's `{code, data, message}` answers and turning failures
 // into log text. Screens differ in which `code` forms they accept, so the form
 // is an explicit argument rather than one rule for all.
+import { getCurrentScope, onScopeDispose } from 'vue'
 
 /** An answer that passed `isCode200`. */
 export type Answer200 = { code: number | string; data?: unknown; message?: unknown }
@@ -66,7 +67,8 @@ export function describeFailure(err: unknown): string {
 /**
  * How a call ended for the user:
  * - `'applied'`: the server answered code 200;
- * - `'refused'`: the server answered with another code (or the call was never sent);
+ * - `'refused'`: the server answered with another code, or the call never left
+ *   the device (the registry refused the send, sealing failed);
  * - `'unknown'`: no readable answer came (transport failure, time-out, an HTTP
  *   status other than 200, a body that is no envelope). It may have been
  *   applied: the page must not call it refused, and reloads what it moves.
@@ -84,6 +86,26 @@ export class HttpStatusError extends Error {
   }
 }
 
+// Failures of calls that were never sent. The error keeps its identity (the
+// caller may log or compare it); only this set knows it never left the device.
+const unsent = new WeakSet<object>()
+
+/**
+ * Marks `err` as the failure of a call that was never sent (its payload could
+ * not be sealed): its outcome is known, nothing reached the server. A value
+ * that is no object is wrapped in an Error first.
+ */
+export function markNotSent(err: unknown): object {
+  const failure = typeof err === 'object' && err !== null ? err : new Error(String(err))
+  unsent.add(failure)
+  return failure
+}
+
+/** True for the failure of a call that never left the device. */
+export function wasNotSent(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && unsent.has(err)
+}
+
 /** An answer envelope: an object (not an array) with a `code`. */
 export function isEnvelope(value: unknown): value is { code: unknown; data?: unknown; message?: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
@@ -96,10 +118,10 @@ export function outcomeOf(value: unknown, form: CodeForm = 'decimal'): Outcome {
   return isCode200(value, form) ? 'applied' : 'refused'
 }
 
-/** The outcome of a call that failed with `err`: only an envelope is a refusal. */
+/** The outcome of a call that failed with `err`: an envelope, or a call never sent, is a refusal. */
 export function failureOutcome(err: unknown): Outcome {
   if (err instanceof HttpStatusError) return 'unknown'
-  return isEnvelope(err) ? 'refused' : 'unknown'
+  return isEnvelope(err) || wasNotSent(err) ? 'refused' : 'unknown'
 }
 
 export interface Settled {
@@ -108,18 +130,78 @@ export interface Settled {
   answer: { code: unknown; data?: unknown; message?: unknown } | null
   /** The server's own message ('' when none); technical texts never land here. */
   message: string
+  /** The call failed rather than completed (a rejected envelope, a call never sent, no answer). */
+  failed: boolean
 }
 
-/** Waits for a call and tells its outcome; never rejects. */
-export async function settle(call: Promise<unknown>, form: CodeForm = 'decimal'): Promise<Settled> {
+/**
+ * How long after the first read the second one comes: a call that timed out
+ * on the device may still be applied by the server a moment later.
+ */
+export const LATER_READ_MS = 3000
+
+export interface SettleOptions {
+  form?: CodeForm
+  /**
+   * Reads again what the call moves (balances, records, lists). After an
+   * unknown outcome it runs at once and once more `LATER_READ_MS` later;
+   * `final` tells the second read from the first. A failed read is logged.
+   */
+  reload?: (read: { final: boolean }) => unknown
+  /** Ends the later read when the screen that waits goes (see `screenSignal`). */
+  signal?: AbortSignal
+}
+
+function runRead(reload: NonNullable<SettleOptions['reload']>, final: boolean): void {
+  try {
+    Promise.resolve(reload({ final })).catch((err: unknown) => console.error('结果未知后重新读取失败:', describeFailure(err)))
+  } catch (err) {
+    console.error('结果未知后重新读取失败:', describeFailure(err))
+  }
+}
+
+function readTwice(reload: NonNullable<SettleOptions['reload']>, signal: AbortSignal | undefined): void {
+  if (signal?.aborted) return
+  runRead(reload, false)
+  const timer = setTimeout(() => {
+    signal?.removeEventListener('abort', stop)
+    runRead(reload, true)
+  }, LATER_READ_MS)
+  function stop(): void {
+    clearTimeout(timer)
+  }
+  signal?.addEventListener('abort', stop, { once: true })
+}
+
+/**
+ * Waits for a call and tells its outcome; never rejects. With `reload`, an
+ * unknown outcome reads what the call moves at once and once more shortly
+ * after, before the page hears of it; an applied or refused one reads nothing.
+ */
+export async function settle(call: Promise<unknown>, options: CodeForm | SettleOptions = {}): Promise<Settled> {
+  const opts: SettleOptions = typeof options === 'string' ? { form: options } : options
+  let settled: Settled
   try {
     const value = await call
     const answer = isEnvelope(value) ? value : null
-    return { outcome: outcomeOf(value, form), answer, message: answerMessage(answer) }
+    settled = { outcome: outcomeOf(value, opts.form), answer, message: answerMessage(answer), failed: false }
   } catch (err) {
     const answer = err instanceof HttpStatusError || !isEnvelope(err) ? null : err
-    return { outcome: failureOutcome(err), answer, message: answerMessage(answer) }
+    settled = { outcome: failureOutcome(err), answer, message: answerMessage(answer), failed: true }
   }
+  if (settled.outcome === 'unknown' && opts.reload) readTwice(opts.reload, opts.signal)
+  return settled
+}
+
+/**
+ * A signal that aborts when the calling component (page, tab, or the owner of
+ * a composable) goes, for the later read of `settle`. Call it in setup; outside
+ * one it never aborts.
+ */
+export function screenSignal(): AbortSignal {
+  const controller = new AbortController()
+  if (getCurrentScope()) onScopeDispose(() => controller.abort())
+  return controller.signal
 }
 
 /**
@@ -134,13 +216,14 @@ export function failureText(failure: unknown, fallback: string): string {
 }
 
 /**
- * A failure in transport (no answer: refused connection, time-out, a sealing
- * error): the request layer has already told the user the network failed, so
- * a page adds no text of its own over it. An HTTP status or an envelope is
- * not one.
+ * A failure in transport (no answer: refused connection, time-out): for a GET
+ * the request layer has already told the user the network failed, so a page
+ * adds no text of its own over it. An HTTP status, an envelope or a call never
+ * sent is not one. (A POST's transport failure gets no text from the request
+ * layer: the page says where to check.)
  */
 export function isTransportFailure(failure: unknown): boolean {
-  return !(failure instanceof HttpStatusError) && !isEnvelope(failure) && failure !== false && failure instanceof Error
+  return !(failure instanceof HttpStatusError) && !isEnvelope(failure) && !wasNotSent(failure) && failure instanceof Error
 }
 
 /**

@@ -1,7 +1,7 @@
 // The stored login state: `token`, `userInfo` and `isLogin`.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import systemConfig from './systemConfig'
-import { clearCommunityCache } from '@/components/shequn/cache'
+import { removeUserKeys } from './userKeys'
 
 export interface LoginRecord {
   token: string
@@ -39,11 +39,8 @@ export function clearLoginStatus(): void {
     removeStorageSync(systemConfig.token)
     removeStorageSync('userInfo')
     removeStorageSync(systemConfig.isLogin)
-    removeStorageSync('hasShownHomePop')
-    // The community's kept first pages and remembered tab belong to this user.
-    clearCommunityCache()
-    // The guild standing belongs to the user who signs out.
-    removeStorageSync('tradeUnionIndex')
+    // What the areas keep for this user (the home notice's flag first).
+    removeUserKeys()
   } catch (err) {
     console.error('清除登录状态时出错:', err)
   }

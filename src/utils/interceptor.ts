@@ -1,8 +1,10 @@
 // Keeps every page outside the white list behind the login test. Importing
-// this module installs the interceptors on push, switch-tab and back.
+// this module installs the interceptors on push, switch-tab and back. A back
+// under a forced update is that update's, whatever the login state.
 import { addInterceptor, getCurrentPages, reLaunch } from '@/platform'
 import { checkLoginStatus } from './auth'
 import systemConfig from './systemConfig'
+import { forcedUpdateBack } from './forcedUpdateHold'
 
 let redirecting = false
 let relaunched = false
@@ -55,7 +57,11 @@ addInterceptor('navigateTo', { invoke: guardUrl })
 addInterceptor('switchTab', { invoke: guardUrl })
 addInterceptor('navigateBack', {
   invoke: () => {
-    if (checkLoginStatus()) return true
+    const signedIn = checkLoginStatus()
+    // A forced update holds the page under it: its own back runs instead, and
+    // the sign-in redirect must not carry the user past it.
+    if (forcedUpdateBack()) return false
+    if (signedIn) return true
     redirectToLogin()
     return false
   },

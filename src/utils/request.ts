@@ -3,7 +3,7 @@
 // whole app handles alike (expired login, identity verification, server
 // errors), and everything else goes back to the caller, which tests `code`.
 import { hideLoading, httpRequest, navigateTo, reLaunch, type HttpResponse } from '@/platform'
-import { codeValue, HttpStatusError, isEnvelope } from '@/utils/answer'
+import { codeValue, HttpStatusError, isEnvelope, markNotSent } from '@/utils/answer'
 import { clearLoginStatus } from '@/utils/auth'
 import { API_BASE_URL, POST_Easy } from '@/utils/config'
 import systemConfig from '@/utils/systemConfig'
@@ -203,7 +203,8 @@ function isNonEmptyObject(v: unknown): v is Record<string, unknown> {
 /**
  * Completes with the envelope (or false when refused), fails with the envelope
  * or the transport error. A GET that gets no answer is sent again at once, up
- * to four sends in all; a POST never is, since it may already have been applied.
+ * to four sends in all, then shows the network text; a POST is never sent
+ * again and shows nothing, since it may already have been applied.
  */
 export function request<T = any>(
   path: string,
@@ -234,7 +235,8 @@ export function request<T = any>(
         } catch (err) {
           console.error('请求处理失败:', errorText(err))
           done()
-          reject(err)
+          // Nothing left the device: the page may call it refused.
+          reject(markNotSent(err))
           return
         }
         body = {}
@@ -249,7 +251,9 @@ export function request<T = any>(
           // The repeat takes its identifier before this one is released.
           resolve(request<T>(path, method, data, flag, repeat + 1, extraHeaders))
         } else {
-          toast(NETWORK_FAILED)
+          // A POST that got no answer may have been applied: a network text
+          // here would read as a refusal. Its page says where to check.
+          if (!isPost) toast(NETWORK_FAILED)
           reject(err)
         }
         done()

@@ -3,10 +3,16 @@
 // search, a pull-down) starts a new generation at once, and an answer of an
 // older generation is dropped when it arrives, so a slow answer of the tab
 // the user left never lands in the tab they are on.
+//
+// A reset that keeps its rows on screen also keeps their paging until page 1
+// has come: when that load fails, the rows shown are still pages 1 to n, so
+// the next loadMore asks for page n + 1, never page 1 again on top of them.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export interface PageAnswer<Row> {
   rows: Row[]
+  /** The answer held no page at all: the rows stay as they are and the list ends. */
+  noPage?: boolean
 }
 
 export interface PagedListOptions<Row, Answer extends PageAnswer<Row>> {
@@ -39,6 +45,12 @@ export interface PagedList<Row, Answer> {
   isCurrent: (generation: number) => boolean
 }
 
+/** The paging of rows kept on screen through a reset, put back when page 1 brings none. */
+interface Kept {
+  page: number
+  finished: boolean
+}
+
 export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Row>>(
   options: PagedListOptions<Row, Answer>,
 ): PagedList<Row, Answer> {
@@ -52,14 +64,21 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
   const error = shallowRef(null) as ShallowRef<unknown>
   const answer = shallowRef(null) as ShallowRef<Answer | null>
   let generation = 0
+  let resetKept: Kept | undefined
 
-  async function load(target: number, gen: number): Promise<void> {
+  async function load(target: number, gen: number, kept?: Kept): Promise<void> {
     loading.value = true
     failed.value = false
     error.value = null
     try {
       const got = await options.fetchPage(target, gen)
       if (gen !== generation) return
+      if (got?.noPage) {
+        if (kept) page.value = kept.page
+        answer.value = got
+        finished.value = true
+        return
+      }
       const newRows = Array.isArray(got?.rows) ? got.rows : []
       if (target === 1) rows.value = [...newRows]
       else rows.value.push(...newRows)
@@ -68,19 +87,29 @@ export function usePagedList<Row, Answer extends PageAnswer<Row> = PageAnswer<Ro
       finished.value = isEnd({ ...got, rows: newRows }, rows.value, target)
     } catch (e) {
       if (gen !== generation) return
+      if (kept) {
+        page.value = kept.page
+        finished.value = kept.finished
+      }
       failed.value = true
       error.value = e
     } finally {
-      if (gen === generation) loading.value = false
+      if (gen === generation) {
+        loading.value = false
+        if (target === 1) resetKept = undefined
+      }
     }
   }
 
   function reset(opts: { keepRows?: boolean } = {}): Promise<void> {
     generation += 1
+    // A reset over one still unanswered keeps what the rows showed before the first.
+    const kept = opts.keepRows ? (resetKept ?? { page: page.value, finished: finished.value }) : undefined
+    resetKept = kept
     if (!opts.keepRows) rows.value = []
     page.value = 0
     finished.value = false
-    return load(1, generation)
+    return load(1, generation, kept)
   }
 
   function loadMore(): Promise<void> {

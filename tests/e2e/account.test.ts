@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { rgbPng } from '../../server/png.ts'
-import { demoLog, pages, resetDemo, seedLogin, setFault, stored, topPage } from './support'
+import { demoLog, holdCalls, pages, resetDemo, seedLogin, setFault, stored, topPage } from './support'
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
@@ -105,6 +105,22 @@ test.describe('registration and password reset', () => {
 })
 
 test.describe('identity verification', () => {
+  test('an ID number pasted with blanks around it keeps its check letter and is accepted', async ({ page }) => {
+    const form = await openSignedIn(page, '/pages/my/faceRenzhen')
+    await expect(form).toBeVisible()
+    await form.getByPlaceholder('输入姓名').fill('张三')
+    const field = form.getByPlaceholder('输入身份证')
+    await page.evaluate(() => navigator.clipboard.writeText(' 11010519491231002X'))
+    await field.focus()
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(field).toHaveValue(' 11010519491231002X')
+    await field.blur()
+    await expect(form.locator('.row__error')).toHaveCount(0)
+    await form.getByRole('button', { name: '确认实名' }).click()
+    await expect(page.getByRole('alert')).toHaveText('认证成功')
+    await expect(field).toHaveValue('1101**********002X')
+  })
+
   test('a 50013 answer opens it; a valid name and ID give "认证成功", the verified form, and back lands on the me tab', async ({ page, request }) => {
     await setFault(request, { path: 'user/info', code: 50013, untilVerified: true })
     const profile = await openSignedIn(page, '/pages/my/editmy')
@@ -234,6 +250,47 @@ test.describe('profile', () => {
     await expect(topPage(page, 'pages/login/login')).toBeVisible()
     expect(await pages(page)).toEqual(['pages/login/login'])
     expect([await stored(page, 'token'), await stored(page, 'userInfo'), await stored(page, 'isLogin')]).toEqual(['', '', ''])
+  })
+
+  test('a slow logout shows that it runs and sends one call, however often it is tapped', async ({ page, request }) => {
+    const profile = await openSignedIn(page, '/pages/my/editmy')
+    const release = await holdCalls(page, '/api/front/public/logout')
+    await profile.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(profile.getByRole('status')).toHaveText(/正在退出登录/)
+    await expect(profile.getByRole('button', { name: '退出登录' })).toBeDisabled()
+    await profile.getByRole('button', { name: '退出登录' }).click({ force: true })
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    release()
+    await expect(topPage(page, 'pages/login/login')).toBeVisible()
+    expect(await demoLog(request, '/api/front/public/logout')).toHaveLength(1)
+  })
+
+  test('a QQ number saved without an answer is read back; the WeChat id never sent stays as typed', async ({ page, request }) => {
+    await openSignedIn(page, '/pages/my/editmy')
+    await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/shejiaoxinxi'))
+    const social = topPage(page, 'pages/my/shejiaoxinxi')
+    await expect(social.getByPlaceholder('填写QQ号')).toHaveValue('10001')
+    // The server takes the QQ number; the answer never reaches the app.
+    await page.route('**/api/front/user/edit', async (route) => {
+      await route.fetch()
+      await route.abort('timedout')
+    })
+    await social.getByPlaceholder('填写QQ号').fill('20002')
+    await social.getByPlaceholder('填写微信号').fill('whale_2027')
+    await social.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByRole('alert')).toHaveText('保存结果未确认，正在重新读取社交信息')
+    await expect.poll(async () => (await demoLog(request, '/api/front/user/info')).length).toBeGreaterThanOrEqual(3)
+    await expect(social.getByPlaceholder('填写QQ号')).toHaveValue('20002')
+    await expect(social.getByPlaceholder('填写微信号')).toHaveValue('whale_2027')
+    expect((await demoLog(request, 'user/edit')).map((e) => e.payload)).toEqual([{ qq: '20002' }])
+
+    // The next save sends only what the server does not hold yet.
+    await page.unroute('**/api/front/user/edit')
+    await social.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByRole('alert')).toHaveText('保存成功')
+    expect((await demoLog(request, 'user/edit')).map((e) => e.payload)).toEqual([{ qq: '20002' }, { wechat: 'whale_2027' }])
+    expect(await account(request, '13800138000')).toMatchObject({ qq: '20002', wechat: 'whale_2027' })
   })
 })
 

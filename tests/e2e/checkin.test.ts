@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { seal } from '../../server/seal.ts'
 import { loadSettings } from '../../server/env.ts'
-import { DEMO_TOKEN, demoLog, pages, resetDemo, seedLogin, setFault, topPage } from './support'
+import { DEMO_TOKEN, demoLog, pages, resetDemo, seedLogin, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const VERIFY = '/api/front/rwb/access_token/verify'
@@ -167,18 +167,33 @@ test.describe('daily check-in', () => {
 
 test.describe('task packages', () => {
   test('a purchase whose answer comes after the time-out: the neutral text, never "请先实名", then 拥有:1/5 without a second tap', async ({ page, request }) => {
-    test.setTimeout(60_000)
+    // The page's clock is the test's: the request layer's 10 s time-out is
+    // moved past rather than waited for.
+    await page.clock.install()
     await openTaskTab(page)
-    await setFault(request, { path: '/api/front/rwb/pay_rwb', delay: 11_000, times: 1 })
+    // The server takes the purchase at once; its answer is kept from the page
+    // until the page has given up on it.
+    let answer: () => void = () => {}
+    const late = new Promise<void>((resolve) => { answer = resolve })
+    await page.route('**/api/front/rwb/pay_rwb', async (route) => {
+      const response = await route.fetch()
+      await late
+      await route.fulfill({ response }).catch(() => undefined)
+    })
     const row = tab(page).locator('.pkg-row').filter({ hasText: '初级任务包' })
     await expect(row).toContainText('拥有:0/5')
     await row.locator('.pkg-row__add').click()
     const sheet = page.locator('.exchange-sheet')
     await sheet.getByRole('radio', { name: /可用趣贝/ }).click()
     await sheet.getByRole('button', { name: '确认激活' }).click()
-    await expect(toast(page)).toHaveText('网络异常，请稍后在我的任务中确认结果', { timeout: 15_000 })
+    await expect.poll(async () => (await demoLog(request, '/api/front/rwb/pay_rwb')).length).toBe(1)
+    await page.clock.runFor(10_000)
+    await expect(toast(page)).toHaveText('网络异常，请稍后在我的任务中确认结果')
     await expect(sheet).toBeHidden()
-    await expect(row).toContainText('拥有:1/5', { timeout: 15_000 })
+    // The reads that follow: one at once, one about 3 s later.
+    await page.clock.runFor(3_000)
+    await expect(row).toContainText('拥有:1/5')
+    answer()
     expect(await page.getByText('请先实名').count()).toBe(0)
     const pay = await demoLog(request, '/api/front/rwb/pay_rwb')
     expect(pay.map((e) => e.payload)).toEqual([{ rwbId: 102, type: 'ky' }])

@@ -78,10 +78,12 @@ test('group chat: hostile contents show as text and open nothing; older pages ke
   await expect(bubble(chat, '#2000')).toBeVisible()
   await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100003', msgType: 'link', msgDetails: 'javascript:window.__opened=1' } })
   await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100002', msgDetails: '<img src=x onerror="window.__opened=2">' } })
-  await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100002', msgDetails: 'ok... 好的' } })
-  const last = bubble(chat, 'ok... 好的')
-  await expect(last).toBeVisible({ timeout: 6000 })
-  for (const text of ['javascript:window.__opened=1', '<img src=x onerror="window.__opened=2">', 'ok... 好的']) {
+  await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100003', msgDetails: 'baidu.com 看看这个' } })
+  // An address without a scheme is a link that opens as https.
+  const link = chat.locator('.chat-row__link', { hasText: 'https://baidu.com' })
+  await expect(link).toBeVisible({ timeout: 6000 })
+  await expect(link).toHaveAttribute('href', 'https://baidu.com')
+  for (const text of ['javascript:window.__opened=1', '<img src=x onerror="window.__opened=2">']) {
     const row = chat.locator('.chat-row', { hasText: text }).last()
     await expect(row.locator('.chat-row__bubble')).toHaveText(text)
     await expect(row.locator('a, img:not(.chat-row__avatar)')).toHaveCount(0)

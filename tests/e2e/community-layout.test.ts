@@ -54,6 +54,9 @@ for (const [width, height] of [
     await page.waitForTimeout(3100)
     await hub(page).locator('.group-row', { hasText: '苹果端网页版地址' }).click()
     await expect(page.locator('.web-address__url')).toBeVisible()
+    // "iOS网页端网址:" on one line; only the address may wrap.
+    expect(await page.locator('.web-address__label').evaluate((el) => el.getClientRects().length)).toBe(1)
+    await expect(page.locator('.web-address__url')).toHaveText(/^iOS网页端网址:https?:\/\//)
     await expectNoOverflow(page, MAIN)
     await shot(page, 'web-dialog', size)
   })

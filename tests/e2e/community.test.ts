@@ -7,6 +7,8 @@ import { hub, openCommunity, signedInPage, toast } from './communitySupport'
 test.beforeEach(async ({ request }) => resetDemo(request))
 
 test('the special official rows open their features, the others the group chat with its query', async ({ page, request }) => {
+  // The page's clock is the test's: the rows' lock is moved past, not slept out.
+  await page.clock.install()
   await signedInPage(page, request, '100001')
   await openCommunity(page)
   const row = (name: string) => hub(page).locator('.group-row', { hasText: name })
@@ -31,7 +33,7 @@ test('the special official rows open their features, the others the group chat w
   await page.locator('.dialog-button', { hasText: '确定' }).click()
 
   // The lock holds other rows for 3000 ms after a navigation.
-  await page.waitForTimeout(3100)
+  await page.clock.runFor(3000)
   await row('鲸鱼互助小队').click()
   const chat = topPage(page, 'pages/shequn/shequ-xiangqing')
   await expect(chat).toBeVisible()
@@ -69,7 +71,11 @@ test('the kept "聊天" page shows after a reload without a request, and not for
   await hub(page).locator('[data-key="chat"]').click()
   await expect.poll(async () => (await demoLog(request, '/api/front/friend_msg/info/page')).length).toBe(before + 1)
 
-  // Sign out from the profile page; the kept pages go with the login.
+  // Sign out from the profile page in a new run that never opens the
+  // community; the kept pages go with the login all the same.
+  await page.reload()
+  await expect(topPage(page, 'pages/main/main')).toBeVisible()
+  expect(await stored(page, 'shequn_chat_data')).not.toBe('')
   await openRoute(page, '/pages/my/editmy')
   await topPage(page, 'pages/my/editmy').locator('.logout').click()
   await page.locator('.confirm-modal__btn--confirm').click()

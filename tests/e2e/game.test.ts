@@ -1,20 +1,21 @@
 // The game centre in the browser: tab 2 with the demo's games, the game pages
-// with their token and exitGame, the offer-wall windows over the demo's TLS
-// stand-ins, and the task centre with its signed query and posted requests.
+// with their token and exitGame, the offer-wall windows over the demo's
+// stand-ins (plain http on localhost, another origin than the app's), and the
+// task centre with its signed query and posted requests.
 import { expect, test, type Page } from '@playwright/test'
-import { expectNoOverflow, pages, resetDemo, seedLogin, topPage } from './support'
+import { DEMO_TOKEN, expectNoOverflow, pages, resetDemo, seedLogin, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const PORT = Number(process.env.E2E_PORT ?? 8790)
 
 test.beforeEach(async ({ request }) => resetDemo(request))
 
-/** Signed in, the walls pointed at this run's demo backend, on tab 2. */
+/** Signed in, the walls pointed at this run's demo backend (the build may have another PORT), on tab 2. */
 async function openGameTab(page: Page): Promise<void> {
   await seedLogin(page, { hasShownHomePop: true })
   await page.addInitScript((host) => {
     ;(window as unknown as { __JQB_HOSTS__: Record<string, string> }).__JQB_HOSTS__ = { xianwanHost: host, wowanHost: host, duomiHost: host, taskHost: host }
-  }, `127.0.0.1:${PORT}`)
+  }, `localhost:${PORT}`)
   await page.goto('/')
   await expect(topPage(page, MAIN)).toBeVisible()
   await topPage(page, MAIN).locator('.tabbar__item').nth(2).click()
@@ -155,14 +156,14 @@ test.describe('task centre', () => {
     const centre = topPage(page, 'pages/index/guanggaorw')
     await expect(centre).toBeVisible()
     const src = await centre.locator('iframe').getAttribute('src')
-    expect(src).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/#\/\?media_id=\d+&media_userid=100001&/)
+    expect(src).toMatch(/^http:\/\/localhost:\d+\/#\/\?media_id=\d+&media_userid=100001&/)
     const frame = centre.frameLocator('iframe')
     await expect(frame.locator('[data-check]')).toHaveText('签名正确')
 
     await frame.getByRole('button', { name: '打开浏览器' }).click()
     await expect
       .poll(() => page.evaluate(() => (window as any).__jqb.openedURLs() as string[]))
-      .toEqual([expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/stand-in\/task-centre\/landing$/)])
+      .toEqual([expect.stringMatching(/^http:\/\/localhost:\d+\/stand-in\/task-centre\/landing$/)])
 
     await frame.getByRole('button', { name: '保存图片' }).click()
     await expect(toast(page)).toHaveText('保存成功！')
@@ -181,6 +182,50 @@ test.describe('task centre', () => {
     await expect(dialog.locator('.jqb-modal__content')).toHaveText('保存失败,请授权相册/存储权限')
     await dialog.getByRole('button', { name: '立即授权' }).click()
     await expect.poll(() => page.evaluate(() => (window as any).__jqb.appSettingsOpened())).toBe(1)
+  })
+})
+
+test.describe('the demo offline, as an ordinary browser sees it', () => {
+  // No certificate of the demo's is ever accepted, and nothing leaves this machine.
+  test.use({ ignoreHTTPSErrors: false })
+
+  test('every game card, an offer wall and the task platform open an answering page', async ({ page, request }) => {
+    const away: string[] = []
+    const failed: string[] = []
+    page.on('request', (r) => {
+      const { protocol, hostname } = new URL(r.url())
+      if (!['data:', 'blob:'].includes(protocol) && !['127.0.0.1', 'localhost'].includes(hostname)) away.push(r.url())
+    })
+    // A load cut short by leaving its page is no refusal; a refused certificate or connection is.
+    page.on('requestfailed', (r) => {
+      const why = r.failure()?.errorText ?? ''
+      if (why !== 'net::ERR_ABORTED') failed.push(`${r.url()} ${why}`)
+    })
+    await openGameTab(page)
+
+    // Every game the demo lists as open, by its card.
+    const list = await (await request.get('/api/front/game/list', { headers: { Authorization: DEMO_TOKEN } })).json()
+    const open = (list.data.xxyxList as Array<{ name: string; status: number; linkValue: string }>).filter((g) => g.status === 1 && g.linkValue)
+    expect(open.length).toBeGreaterThan(0)
+    for (const game of open) {
+      await card(page, game.name).click()
+      const shown = page.locator('.jqb-page--top')
+      await expect(shown.frameLocator('iframe').locator('[data-token]')).toHaveText('已收到登录令牌')
+      await page.goBack()
+      await expect.poll(() => pages(page)).toEqual([MAIN])
+    }
+
+    await gameTab(page).getByRole('button', { name: '试玩一' }).click()
+    const view = page.locator('.jqb-webview')
+    await expect(view.frameLocator('iframe').locator('[data-check]')).toHaveText('签名正确')
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(view).toHaveCount(0)
+
+    await gameTab(page).getByRole('button', { name: '任务零撸' }).click()
+    await expect(topPage(page, 'pages/index/guanggaorw').frameLocator('iframe').locator('[data-check]')).toHaveText('签名正确')
+
+    expect(away).toEqual([])
+    expect(failed).toEqual([])
   })
 })
 

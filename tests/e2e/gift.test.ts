@@ -155,21 +155,32 @@ test.describe('gifting', () => {
   })
 })
 
-test('"赠送" waits for the fee rate: a wallet whose balances failed to load offers no gift', async ({ page, request }) => {
+test('"赠送" with the fee rate failing starts the verification, asks for the rate again and says why no gift starts', async ({ page, request }) => {
   await seedStorage(page, { token: DEMO_TOKEN, userInfo: { ...DEMO_USER, isLogin: true }, isLogin: true, hasShownHomePop: true })
   await page.goto('/')
   await expect(topPage(page, MAIN)).toBeVisible()
   await setFault(request, { path: '/api/front/rwb/index', status: 502 })
   await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/myjinbi'))
   const wallet = topPage(page, BEANS)
-  await expect.poll(async () => (await demoLog(request, '/api/front/rwb/index')).length).toBeGreaterThan(0)
   await expect(wallet.locator('.wallet-records__row').first()).toBeVisible()
-  await expect(wallet.locator('.wallet__gift')).toBeDisabled()
+  await expect.poll(async () => (await demoLog(request, '/api/front/rwb/index')).length).toBeGreaterThan(0)
+  const asked = (await demoLog(request, '/api/front/rwb/index')).length
+
+  await wallet.locator('.wallet__gift').click()
+  await expect.poll(async () => (await demoLog(request, '/api/front/rwb/index')).length).toBeGreaterThan(asked)
+  await page.frameLocator('.jqb-captcha iframe').getByRole('button', { name: '通过验证' }).click()
+  await expect(page.getByRole('alert')).toHaveText('手续费获取失败，暂时无法赠送，请稍后再试')
+  await expect(wallet.locator('.gift-card__card')).toHaveCount(0)
+
+  // Once the rate can be read, the next tap goes all the way to the card, with the rate in it.
   await request.delete('/__demo/fault?path=/api/front/rwb/index')
-  await page.goBack()
-  await expect(topPage(page, MAIN)).toBeVisible()
-  await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/myjinbi'))
-  await expect(topPage(page, BEANS).locator('.wallet__gift')).toBeEnabled()
+  await wallet.locator('.wallet__gift').click()
+  await page.frameLocator('.jqb-captcha iframe').getByRole('button', { name: '通过验证' }).click()
+  await expect(page.getByRole('alert')).toHaveText('验证成功')
+  await expect(wallet.locator('.gift-card__card')).toBeVisible()
+  await expect(wallet.locator('.gift-card__card')).toContainText('10%')
+  await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText('1234.50')
+  expect(await demoLog(request, '/api/front/gift/property')).toHaveLength(0)
 })
 
 test('the wallet tabs: each tab its own records, paging to the last page, an empty tab shows its picture', async ({ page, request }) => {

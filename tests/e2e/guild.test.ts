@@ -51,6 +51,15 @@ test.describe('guilds', () => {
     await seedLogin(page, { hasShownHomePop: true })
     const list = await openList(page)
     await expect(list.locator('.guild-card__name').first()).toHaveText('贝壳店长的鲸趣贝旗舰门店联盟总*')
+    // The cut name shows whole, also on the narrowest phone: nothing of it is clipped.
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 })
+      const clipped = await list.locator('.guild-card__name, .guild-card__notice').evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis').map((el) => el.textContent),
+      )
+      expect(clipped).toEqual([])
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
     await expect(list.locator('.guild-card__notice').nth(1)).toHaveText('公告:暂未填写')
     await expect(list.locator('.dianzhang__top')).toContainText('创建公会')
     await expectNoOverflow(page, LIST)

@@ -21,14 +21,19 @@ test.describe('payment hand-off and ranking', () => {
     expect(visits[0].host).toMatch(/^localhost:/)
     expect(visits[0].authorization).toBe(false)
     const biz = JSON.stringify({ out_trade_no: 'JQ-PAY-7', total_amount: '9.90', subject: '实名认证费 +1=2 鲸趣' })
-    expect(visits[0].fields).toEqual([['charset', 'utf-8'], ['biz_content', biz], ['sign', 'a+b/c=d==']])
+    // Every control the form holds arrives, a text area's line break as a browser sends it.
+    expect(visits[0].fields).toEqual([['charset', 'utf-8'], ['biz_content', biz], ['sign', 'a+b/c=d=='], ['memo', '实名认证\r\n一次'], ['channel', 'wap']])
     // The form's own script never ran in the app: the app is still here, on its own origin.
     expect(new URL(page.url()).hostname).toBe('127.0.0.1')
 
     await page.goBack()
     await expect(topPage(page, 'pages/main/main')).toBeVisible()
+    const replies = () => page.evaluate(() => (window as any).__jqb.channelReplies())
+    const once = [{ event: 'payPageClosed', args: [{ orderNo: 'JQ-PAY-7' }] }]
+    await expect.poll(replies).toEqual(once)
+    // And no second one follows.
     await page.waitForTimeout(200)
-    expect(await page.evaluate(() => (window as any).__jqb.channelReplies())).toEqual([{ event: 'payPageClosed', args: [{ orderNo: 'JQ-PAY-7' }] }])
+    expect(await replies()).toEqual(once)
   })
 
   test('a form aimed at an unlisted host is refused', async ({ page }) => {

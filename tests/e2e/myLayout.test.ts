@@ -4,6 +4,9 @@ import { DEMO_TOKEN, DEMO_USER, resetDemo, seedStorage, topPage } from './suppor
 test.beforeEach(async ({ request }) => resetDemo(request))
 
 // One screen high with only their list scrolling, or scrolling as a whole.
+// A page whose list is followed by a block of its own names that block: the
+// list reaches down to it, and it ends on the screen.
+const UNDER_LIST: Readonly<Record<string, string>> = { 'pages/my/myfriend': '.team__recommender' }
 const PAGES: ReadonlyArray<[string, string | null]> = [
   ['pages/my/myjinbi', '.wallet-records__list'],
   ['pages/my/myjifen', '.wallet-records__list'],
@@ -33,7 +36,15 @@ for (const [width, height] of [[390, 844], [360, 640]] as const) {
         // The page itself does not scroll; its list reaches the bottom of the screen.
         expect(box.sh, route).toBeLessThanOrEqual(box.ch + 1)
         const listBox = await top.locator(list).boundingBox()
-        expect(listBox && Math.round(listBox.y + listBox.height), route).toBe(height)
+        const listBottom = listBox && Math.round(listBox.y + listBox.height)
+        const under = UNDER_LIST[route]
+        if (under) {
+          const underBox = (await top.locator(under).boundingBox())!
+          expect(underBox.y, route).toBeGreaterThanOrEqual(listBottom! - 1)
+          expect(underBox.y + underBox.height, route).toBeLessThanOrEqual(height + 1)
+        } else {
+          expect(listBottom, route).toBe(height)
+        }
       }
       await page.goBack()
       await expect(topPage(page, 'pages/main/main')).toBeVisible()

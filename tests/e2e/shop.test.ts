@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoLog, pages, resetDemo, seedLogin, setFault, topPage } from './support'
+import { alertsSeen, demoLog, pages, recordAlerts, resetDemo, seedLogin, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const DETAIL = 'pages/index/productXQY'
@@ -139,6 +139,37 @@ test.describe('shop', () => {
     expect((await demoLog(request, '/api/front/address/del')).map((e) => e.payload)).toEqual([{ id: 2 }])
   })
 
+  test('an address saved without an answer is added once: the dialog closes and the list shows what the server holds', async ({ page, request }) => {
+    await startSignedIn(page)
+    await open(page, '/pages/my/myaddress')
+    const address = topPage(page, ADDRESS)
+    const rows = address.locator('.address-row')
+    await expect(rows).toHaveCount(1)
+    // The server adds the address; its answer never reaches the app.
+    await page.route('**/api/front/address/edit', async (route) => {
+      await route.fetch()
+      await route.abort('timedout')
+    })
+    await recordAlerts(page)
+    await address.getByRole('button', { name: '添加地址' }).click()
+    const dialog = address.locator('.address-dialog')
+    await dialog.getByPlaceholder('请输入收货人姓名').fill('赵六')
+    await dialog.getByPlaceholder('请输入手机号').fill('13700001111')
+    await dialog.getByPlaceholder('请输入街道、门牌号等（如：祈福新村129号）').fill('北京市海淀区1号')
+    const save = dialog.getByRole('button', { name: '确认新增' })
+    await save.click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('alert')).toHaveText('保存结果未确认，请查看地址列表')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(1).locator('.address-row__name')).toHaveText('赵六')
+    // The list is read again a moment later; one address was sent, once.
+    await expect.poll(async () => (await demoLog(request, '/api/front/address/list')).length).toBe(3)
+    expect(await demoLog(request, '/api/front/address/edit')).toHaveLength(1)
+    await expect(rows).toHaveCount(2)
+    const seen = await alertsSeen(page)
+    for (const refusal of ['网络连接失败，请稍后重试', '新增失败，请重试']) expect(seen.some((t) => t.endsWith(refusal))).toBe(false)
+  })
+
   test('balance payment pays the unpaid order once, and the balance falls by the server\'s amount', async ({ page, request }) => {
     await startSignedIn(page)
     const order = encodeURIComponent(JSON.stringify({ productInfo: { id: 1001, storeName: '竹纤维抽纸 10包' } }))
@@ -181,29 +212,55 @@ test.describe('shop', () => {
     expect(await balance(request)).toBe('1198.00')
   })
 
-  test('a payment whose answer is lost is not called refused; the order list shows it paid and a retry charges nothing', async ({ page, request }) => {
+  test('a payment applied but answered after the time-out: no refusal, the order is read and shown paid, no second payment', async ({ page, request }) => {
     await startSignedIn(page)
-    // The server takes the payment; the answer never reaches the app.
+    // The server takes the payment; its answer never reaches the app in time.
     await page.route('**/api/front/pay/payment', async (route) => {
       await route.fetch()
-      await route.abort('failed')
+      await route.abort('timedout')
     })
     await open(page, `/pages/index/orderPay?totalPrice=36.5&order=${PAY_ORDER}&orderNo=${UNPAID_ORDER}`)
     const pay = topPage(page, 'pages/index/orderPay')
+    await recordAlerts(page)
     await pay.getByRole('button', { name: '立即支付' }).click()
+    await expect(topPage(page, MAIN)).toBeVisible()
+    expect(await pages(page)).toEqual([MAIN])
+
+    const seen = await alertsSeen(page)
+    expect(seen.some((t) => t.endsWith('支付成功返回中~'))).toBe(true)
+    for (const refusal of ['网络连接失败，请稍后重试', '支付失败', '支付异常，请重试', '订单支付失败~']) expect(seen.some((t) => t.endsWith(refusal))).toBe(false)
+    // The order's state was read after the payment, and nothing paid it a second time.
+    const log = (await demoLog(request)).filter((e) => e.path === '/api/front/pay/payment' || e.path.startsWith('/api/front/order/detail/'))
+    expect(log.map((e) => e.path)[0]).toBe('/api/front/pay/payment')
+    expect(log.map((e) => e.path)[1]).toBe(`/api/front/order/detail/${UNPAID_ORDER}`)
+    expect(log.filter((e) => e.path === '/api/front/pay/payment')).toHaveLength(1)
+    expect(await balance(request)).toBe('1198.00')
+  })
+
+  test('a payment without answer that the server did not take: locked until the order reads unpaid, and its back never says it failed', async ({ page, request }) => {
+    await startSignedIn(page)
+    // The payment never reaches the server, and no answer comes.
+    await page.route('**/api/front/pay/payment', (route) => route.abort('connectionreset'))
+    await open(page, `/pages/index/orderPay?totalPrice=36.5&order=${PAY_ORDER}&orderNo=${UNPAID_ORDER}`)
+    const pay = topPage(page, 'pages/index/orderPay')
+    await recordAlerts(page)
+    const button = pay.getByRole('button', { name: '立即支付' })
+    await button.click()
     await expect(page.getByRole('alert')).toHaveText('支付结果未确认，请在订单列表查看')
-    await expect(pay.getByRole('button', { name: '立即支付' })).toBeEnabled()
-    expect(await balance(request)).toBe('1198.00')
+    await expect(button).toBeDisabled()
+    // Both reads show it unpaid: the button comes back, after the second one.
+    await expect(button).toBeEnabled()
+    expect(await demoLog(request, `/api/front/order/detail/${UNPAID_ORDER}`)).toHaveLength(2)
+    expect(await alertsSeen(page)).not.toContain('网络连接失败，请稍后重试')
 
-    await page.unroute('**/api/front/pay/payment')
-    await pay.getByRole('button', { name: '立即支付' }).click()
-    await expect(page.getByRole('alert')).toHaveText('订单已支付，请勿重复支付')
-    expect(await balance(request)).toBe('1198.00')
-
-    await open(page, '/pages/my/allorder?tab=1')
-    const list = topPage(page, 'pages/my/allorder')
-    await expect(list.getByRole('tab', { name: '未支付' })).toHaveAttribute('aria-selected', 'true')
-    await expect(list.locator('.orders__empty')).toHaveText('暂无订单')
+    // A second payment without answer, and the back while it is unknown.
+    await button.click()
+    await expect(button).toBeDisabled()
+    await pay.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('alert')).toHaveText('支付结果未确认，请在订单列表查看')
+    await expect(topPage(page, MAIN)).toBeVisible()
+    expect(await alertsSeen(page)).not.toContain('订单支付失败~')
+    expect(await balance(request)).toBe('1234.50')
   })
 
   test('orders over three pages; a card opens its details; copy and call', async ({ page, request }) => {

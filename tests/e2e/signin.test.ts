@@ -49,6 +49,27 @@ test.describe('sign-in', () => {
     expect(await stored(page, 'userInfo')).toMatchObject({ uid: '100001', phone: PHONE, nikeName: '鲸趣玩家', nickname: '鲸趣玩家', token, isLogin: true })
   })
 
+  test('a tap before the verification widget has arrived opens the check once it is there', async ({ page }) => {
+    // The widget's code is held back until the tap has been made.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = false
+    await page.route(/\/assets\/Captcha-[^/]*\.js$/, async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    const login = await openSignIn(page)
+    await login.getByPlaceholder('请输入账号').fill(PHONE)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => asked).toBe(true)
+    await expect(page.locator('.jqb-captcha')).toHaveCount(0)
+    release()
+    await expect(page.frameLocator('.jqb-captcha iframe').getByRole('heading')).toHaveText('请完成安全验证')
+    await expect(page.locator('.jqb-captcha')).toHaveCount(1)
+  })
+
   test('the stand-in\'s other buttons: a failed check speaks, a close closes, and nothing is sent', async ({ page, request }) => {
     const login = await openSignIn(page)
     await login.getByPlaceholder('请输入账号').fill(PHONE)

@@ -57,7 +57,8 @@ test.describe('square', () => {
     const name = (await reply.locator('.comment-row__name').textContent()) ?? ''
     await reply.locator('.comment-row__name').hover()
     await page.mouse.down()
-    await page.waitForTimeout(900)
+    // Held until the press has taken effect, however slowly the page's timer comes round.
+    await expect(box).toHaveValue(`回复${name}:`)
     await page.mouse.up()
     await expect(box).toHaveValue(`回复${name}:`)
     await box.press('End')
@@ -68,6 +69,43 @@ test.describe('square', () => {
     expect(sent).toMatchObject({ circlesId: 25, content: '谢谢' })
     expect(sent?.['parentId']).not.toBe(0)
     await expect(box).toHaveValue('')
+  })
+
+  test('a failed reload keeps the rows and the page: the next scroll asks page 3; a tap while a list loads starts no second load', async ({ page, request }) => {
+    await seedLogin(page, { hasShownHomePop: true })
+    const feed = await openSquare(page)
+    const content = topPage(page, MAIN).locator('.hub__content')
+    const toEnd = () => content.evaluate((el) => {
+      el.scrollTo(0, 0)
+      el.scrollTo(0, el.scrollHeight)
+    })
+    const asked = async () => (await demoLog(request, 'circles/index')).map((e) => e.query['page'])
+    await toEnd()
+    await expect(feed.locator('.square-card')).toHaveCount(20)
+
+    await setFault(request, { path: 'circles/index', code: 500, times: 1 })
+    await topPage(page, MAIN).locator('.hub__tab[data-key="guangchang"]').click()
+    await expect.poll(asked).toEqual(['1', '2', '1'])
+    await expect(feed.locator('.square-card')).toHaveCount(20)
+    await toEnd()
+    await expect.poll(asked).toEqual(['1', '2', '1', '3'])
+    await expect(feed.locator('.square-card')).toHaveCount(25)
+
+    // Two taps on the current tab while its page 1 is on its way: one load.
+    await setFault(request, { path: 'circles/index', delay: 800, times: 1 })
+    const tab = topPage(page, MAIN).locator('.hub__tab[data-key="guangchang"]')
+    await tab.click()
+    await tab.click()
+    await expect(feed.locator('.square-card')).toHaveCount(10)
+    expect(await asked()).toEqual(['1', '2', '1', '3', '1'])
+
+    await setFault(request, { path: 'friend_msg/info/page', delay: 800, times: 1 })
+    const chatTab = topPage(page, MAIN).locator('.hub__tab[data-key="chat"]')
+    await chatTab.click()
+    await chatTab.click()
+    await expect(topPage(page, MAIN).locator('.hub-list[data-list="chat"] .hub-list__end, .hub-list[data-list="chat"] .hub-empty').first()).toBeVisible()
+    await expect(topPage(page, MAIN).locator('.hub-list[data-list="chat"]')).not.toContainText('加载中...')
+    expect(await demoLog(request, 'friend_msg/info/page')).toHaveLength(1)
   })
 
   test('report with a reason', async ({ page, request }) => {

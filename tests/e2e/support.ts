@@ -120,3 +120,23 @@ export async function holdCalls(page: Page, path: string): Promise<() => void> {
   })
   return letThrough
 }
+
+/** Starts noting every text the toast shows, however briefly it stands. */
+export async function recordAlerts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as any).__alertsSeen = seen
+    const note = () => {
+      for (const el of Array.from(document.querySelectorAll('[role="alert"]'))) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+/** The toast texts noted since `recordAlerts`, in order. */
+export async function alertsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__alertsSeen as string[])
+}

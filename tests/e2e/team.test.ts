@@ -47,6 +47,34 @@ test.describe('team page', () => {
     await expect(team.locator('.friend-row__type').first()).toHaveText('直推')
   })
 
+  test('a refused further page shows nothing and keeps the rows; the next approach to the end asks it again', async ({ page, request }) => {
+    const team = await openTeam(page)
+    await setFault(request, { path: '/api/front/user/friend/list', code: 400, message: '参数错误', times: 1 })
+    await scrollListToEnd(team)
+    await expect.poll(async () => (await demoLog(request, '/api/front/user/friend/list')).map((e) => e.query.page)).toEqual(['1', '2'])
+    await expect(team.locator('.team__foot')).toHaveCount(0)
+    await expect(team.locator('.friend-row')).toHaveCount(20)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(team.getByText('没有更多好友了')).toHaveCount(0)
+
+    // Away from the end first, and let that scroll be seen, then back to it.
+    await team.locator('.team__list').evaluate((el) => new Promise<void>((done) => {
+      el.addEventListener('scroll', () => done(), { once: true })
+      el.scrollTop = 0
+    }))
+    await scrollListToEnd(team)
+    await expect(team.locator('.friend-row')).toHaveCount(40)
+    expect((await demoLog(request, '/api/front/user/friend/list')).map((e) => e.query.page)).toEqual(['1', '2', '2'])
+  })
+
+  test('the recommender card stands under the friend list', async ({ page }) => {
+    const team = await openTeam(page)
+    const list = await team.locator('.team__list-card').boundingBox()
+    const card = await team.locator('.team__recommender').boundingBox()
+    expect(card!.y).toBeGreaterThanOrEqual(list!.y + list!.height)
+    await expect(team.locator('.team__recommender')).toBeInViewport()
+  })
+
   test('search finds one friend exactly, and its card copies the WeChat ID', async ({ page, request }) => {
     const team = await openTeam(page)
     await team.getByRole('button', { name: '搜索好友' }).click()
@@ -71,6 +99,8 @@ test.describe('team page', () => {
   })
 
   test('a user without a recommender binds one; refusals keep the pop-up open', async ({ page, request }) => {
+    // The page's clock is the test's: the bind lock is moved past, not slept out.
+    await page.clock.install()
     const team = await openTeam(page)
     await expect(team.locator('.team__rec-name')).toHaveText('暂未推荐人')
     await team.getByRole('button', { name: '绑定推荐人' }).click()
@@ -87,7 +117,8 @@ test.describe('team page', () => {
     await expect(page.getByRole('alert')).toHaveText('不能绑定自己团队中的成员')
     await expect(team.getByText('填写推荐人')).toBeVisible()
 
-    await page.waitForTimeout(2100)
+    // The lock lets a tap through 2000 ms after the last one.
+    await page.clock.runFor(2000)
     await input.fill('100002')
     await team.getByRole('button', { name: '确定捆绑上级' }).click()
     await expect(page.getByRole('alert')).toContainText('绑定成功')

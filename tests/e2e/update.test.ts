@@ -132,6 +132,36 @@ test.describe('app update', () => {
     expect(await page.evaluate(() => localStorage.getItem('jqb:installedAppVersion'))).toBeNull()
   })
 
+  test('an update over plain http is refused before anything is fetched', async ({ page, request }) => {
+    await offer(request, { version: '1.7.0', domain_address: 'http://updates.example.com', android_address: '/jqb-1.7.0.pkg' })
+    await page.goto('/')
+    await tapPanel(page, 219, 289)
+    await expect(page.locator('.jqb-modal')).toContainText('下载地址不安全（须为https），已停止更新')
+    await expect(progress(page)).toHaveCount(0)
+    expect(await installed(page)).toBeNull()
+  })
+
+  test('an older package, validly signed, is never installed: neither in place of the offered version nor offered itself', async ({ page, request }) => {
+    const dialog = page.locator('.jqb-modal')
+    // The server offers 1.7.0 but hands out the signed package of 1.5.0.
+    await offer(request, { version: '1.7.0', android_address: '/update/jqb-1.5.0.pkg', throttleMs: 0 })
+    await page.goto('/')
+    await tapPanel(page, 219, 289)
+    await expect(dialog).toContainText('安装文件失败[-17]：安装包版本与更新版本不符', { timeout: 15_000 })
+    await expect(progress(page)).toBeHidden()
+    expect(await installed(page)).toBeNull()
+    await dialog.getByRole('button', { name: '确定' }).click()
+
+    // A details page from a crafted link offers 1.5.0 itself.
+    const origin = new URL(page.url()).origin
+    const crafted = { app_version: '1.5.0', note: '', domain_address: origin, android_address: '/update/jqb-1.5.0.pkg', ios_address: '', platform: 'android', force: false }
+    await openRoute(page, `/${DETAIL}?updateInfo=${encodeURIComponent(JSON.stringify(crafted))}`)
+    await topPage(page, DETAIL).getByRole('button', { name: '立即更新' }).click()
+    await tapPanel(page, 219, 289)
+    await expect(dialog).toContainText('安装文件失败[-18]：安装包版本不高于当前版本', { timeout: 15_000 })
+    expect(await installed(page)).toBeNull()
+  })
+
   test('without a size the download shows no bar and no percentage; a missing package fails', async ({ page, request }) => {
     await offer(request, { version: '1.7.0', variant: 'nolength', throttleMs: 60 })
     await page.goto('/')
@@ -239,6 +269,28 @@ test.describe('app update', () => {
     await page.goBack()
     await expect(panel(page)).toBeVisible()
     expect(await pages(page)).toEqual([home, DETAIL, DETAIL])
+  })
+
+  test('signed out, a forced update still holds the page: the system back brings the pop-up again, never the sign-in page', async ({ page, request }) => {
+    await offer(request, { version: '1.7.0', force: true, note: '必须更新' })
+    await page.goto('/')
+    const login = 'pages/login/login'
+    await expect(panel(page)).toBeVisible()
+    await expect.poll(() => pages(page)).toEqual([login])
+    await tapPanel(page, 150, 160)
+    const detail = topPage(page, DETAIL)
+    await expect(detail).toBeVisible()
+    await expect(panel(page)).toBeHidden()
+
+    await page.goBack()
+    await expect(panel(page)).toBeVisible()
+    expect(await pages(page)).toEqual([login, DETAIL])
+    // With the pop-up up, a back only says why the page stays.
+    await page.goBack()
+    await expect(toast(page)).toHaveText('必须更新后才能继续使用')
+    await expect(panel(page)).toBeVisible()
+    expect(await pages(page)).toEqual([login, DETAIL])
+    await expect(topPage(page, DETAIL)).toBeVisible()
   })
 
   test('off Wi-Fi the offer asks first; a silent update installs without a word', async ({ page, request }) => {

@@ -2,8 +2,8 @@
 // the market (buy, sell, search), publishing and cancelling own orders,
 // records, the ranking, the music under pushed pages, the locks of the three
 // value-moving buttons under a slow server, and the demo ledger's totals.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoLog, pages, resetDemo, seedLogin, setFault, topPage } from './support'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { demoLog, holdCalls, pages, resetDemo, seedLogin, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const HOME = 'pages/xiongmaogf/home'
@@ -275,36 +275,43 @@ test.describe('own orders', () => {
 })
 
 test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
-  const slow = (request: APIRequestContext, path: string) => setFault(request, { path, method: 'POST', delay: 3000, times: 1 })
+  // The answer is held in the browser until the test lets it through, so the
+  // call is still running at the second tap however long the steps take.
+  const slow = (page: Page, path: string) => holdCalls(page, path)
 
   test('take', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
     await tapFirstTake(page)
     const confirm = home(page).locator('[data-testid="take-confirm"]')
-    await slow(request, '/api/front/trade/order/start')
+    const answer = await slow(page, '/api/front/trade/order/start')
     await confirm.click()
     await page.waitForTimeout(2100)
     await home(page).locator('[data-testid="take-quantity"]').fill('2')
     await confirm.dispatchEvent('click')
-    await expect(toast(page)).toHaveText('购买成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('购买成功')
     expect(await demoLog(request, '/api/front/trade/order/start')).toHaveLength(1)
     expect(await ledger(request)).toEqual(ledgerAtStart)
   })
 
-  test('take, then away to the workshop tab and back: the new market tab keeps the confirm locked', async ({ page, request }) => {
+  test('take, close the dialog, then away to the workshop tab and back: the new market tab keeps the confirm locked', async ({ page, request }) => {
     await openHome(page)
     await openMarket(page)
     await tapFirstTake(page)
-    await slow(request, '/api/front/trade/order/start')
+    const answer = await slow(page, '/api/front/trade/order/start')
     await home(page).locator('[data-testid="take-confirm"]').click()
+    // The open dialog holds the tab bar: closed, it lets the user leave while the take runs.
+    await home(page).locator('[data-testid="take-dialog"]').getByRole('button', { name: '关闭' }).click()
+    await expect(home(page).locator('[data-testid="take-dialog"]')).toBeHidden()
     await home(page).getByRole('tab', { name: '工坊' }).click()
     await openMarket(page)
     await tapFirstTake(page)
     const confirm = home(page).locator('[data-testid="take-confirm"]')
     await expect(confirm).toBeDisabled()
     await confirm.dispatchEvent('click')
-    await expect(toast(page)).toHaveText('购买成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('购买成功')
     await expect(confirm).toBeEnabled()
     expect(await demoLog(request, '/api/front/trade/order/start')).toHaveLength(1)
     expect(await ledger(request)).toEqual(ledgerAtStart)
@@ -317,12 +324,13 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
     await op.locator('[data-testid="publish-open"]').click()
     await op.locator('[data-testid="publish-quantity"]').fill('2')
     await op.locator('[data-testid="publish-price"]').fill('1')
-    await slow(request, '/api/front/trade/order/add')
+    const answer = await slow(page, '/api/front/trade/order/add')
     await op.locator('[data-testid="publish-confirm"]').click()
     await page.waitForTimeout(2100)
     await op.locator('[data-testid="publish-price"]').fill('1.5')
     await op.locator('[data-testid="publish-confirm"]').dispatchEvent('click')
-    await expect(toast(page)).toHaveText('发布成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('发布成功')
     expect(await demoLog(request, '/api/front/trade/order/add')).toHaveLength(1)
   })
 
@@ -331,12 +339,13 @@ test.describe('a slow server: a second tap at 2.1 s sends nothing', () => {
     await home(page).locator('[data-testid="invest-open"]').click()
     await home(page).locator('[data-testid="amount-placeholder"]').click()
     await home(page).locator('[data-testid="amount-input"]').fill('3')
-    await slow(request, '/api/front/xmb/touru')
+    const answer = await slow(page, '/api/front/xmb/touru')
     await home(page).locator('[data-testid="invest-confirm"]').click()
     await page.waitForTimeout(2100)
     await home(page).locator('[data-testid="amount-input"]').fill('4')
     await home(page).locator('[data-testid="invest-confirm"]').dispatchEvent('click')
-    await expect(toast(page)).toHaveText('投入成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('投入成功')
     expect(await demoLog(request, '/api/front/xmb/touru')).toHaveLength(1)
   })
 })
@@ -512,13 +521,15 @@ test.describe('refusals and calls without an answer', () => {
     await openMarket(page)
     const op = await openOwnOrders(page, '我的出售')
     const row = op.locator('[data-testid="own-order"][data-id="27"]')
-    await setFault(request, { path: '/api/front/trade/order/rollback/27', method: 'POST', delay: 2500, times: 1 })
+    // Held in the browser until both taps are in: it runs for as long as the steps take.
+    const answer = await holdCalls(page, '/api/front/trade/order/rollback/27')
     await row.getByRole('button', { name: '取消' }).click()
     const ok = op.locator('.confirm-modal').getByRole('button', { name: '确定' })
     await ok.click()
     await expect(ok).toBeDisabled()
     await ok.dispatchEvent('click')
-    await expect(toast(page)).toHaveText('取消成功', { timeout: 6000 })
+    answer()
+    await expect(toast(page)).toHaveText('取消成功')
     await expect(row.locator('[data-testid="order-state"]')).toHaveText('已取消')
     expect(await demoLog(request, '/api/front/trade/order/rollback/27')).toHaveLength(1)
     expect(await ledger(request)).toEqual(ledgerAtStart)
@@ -563,5 +574,113 @@ test.describe('a small screen (360 x 640)', () => {
     await home(page).getByRole('tab', { name: '排行' }).click()
     await expect(home(page).locator('[data-testid="rank-row"]').first()).toBeVisible()
     await expectNoOverflow(page)
+  })
+})
+
+/** What a tap at the button's centre reaches: "ok" when the button is drawn inside the viewport and nothing covers it there. */
+async function reach(button: Locator): Promise<string> {
+  return button.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0) return 'not drawn'
+    if (r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return `outside the viewport: ${Math.round(r.top)} to ${Math.round(r.bottom)}`
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return hit === el || (hit !== null && el.contains(hit)) ? 'ok' : `covered by ${hit ? String(hit.className) : 'nothing'}`
+  })
+}
+
+/** A tap where a tab of the home's bar is drawn, whatever lies over it. */
+async function tapTabAt(page: Page, name: string): Promise<void> {
+  const box = await home(page).getByRole('tab', { name }).boundingBox()
+  expect(box).not.toBeNull()
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2)
+}
+
+test.describe('dialogs', () => {
+  test('a tab tap with the invest or take dialog open leaves it open with what was typed', async ({ page }) => {
+    await openHome(page)
+    await home(page).locator('[data-testid="invest-open"]').click()
+    const dialog = home(page).locator('[data-testid="invest-dialog"]')
+    await dialog.locator('[data-testid="amount-placeholder"]').click()
+    await dialog.locator('[data-testid="amount-input"]').fill('12.5')
+    for (const name of ['集市', '数据', '排行']) await tapTabAt(page, name)
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('[data-testid="amount-input"]')).toHaveValue('12.5')
+    await expect(home(page).getByRole('tab', { name: '工坊' })).toHaveAttribute('aria-selected', 'true')
+
+    // Closed, the bar works again; the take dialog holds it the same way.
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toBeHidden()
+    await tapTabAt(page, '集市')
+    await expect(home(page).locator('[data-testid="market-row"]').first()).toBeVisible()
+    await tapFirstTake(page)
+    const take = home(page).locator('[data-testid="take-dialog"]')
+    await take.locator('[data-testid="take-quantity"]').fill('2')
+    await tapTabAt(page, '工坊')
+    await expect(take).toBeVisible()
+    await expect(take.locator('[data-testid="take-quantity"]')).toHaveValue('2')
+    await expect(home(page).getByRole('tab', { name: '集市' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  for (const [width, height] of [[320, 480], [360, 520]] as const) {
+    test(`at ${width} x ${height} the confirm buttons of the home's dialogs can be tapped`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      await openHome(page)
+      await home(page).locator('[data-testid="invest-open"]').click()
+      await expect.poll(() => reach(home(page).locator('[data-testid="invest-confirm"]'))).toBe('ok')
+      await home(page).locator('[data-testid="invest-dialog"]').getByRole('button', { name: '关闭' }).click()
+
+      await openMarket(page)
+      for (const [side, button] of [['出售中', '购买'], ['求购中', '出售']] as const) {
+        await home(page).getByRole('tab', { name: side }).click()
+        await tapFirstTake(page, button)
+        await expect.poll(() => reach(home(page).locator('[data-testid="take-confirm"]'))).toBe('ok')
+        await home(page).locator('[data-testid="take-dialog"]').getByRole('button', { name: '关闭' }).click()
+        await expect(home(page).locator('[data-testid="take-dialog"]')).toBeHidden()
+      }
+      await home(page).locator('[data-testid="search-open"]').click()
+      await expect.poll(() => reach(home(page).locator('[data-testid="search-go"]'))).toBe('ok')
+    })
+  }
+
+  test('at 320 x 480 the confirm buttons of the order pages and the chest can be tapped; the how-to-play back arrow stays in view', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 })
+    await openHome(page)
+    await openMarket(page)
+    for (const button of ['我的出售', '我的求购'] as const) {
+      const op = await openOwnOrders(page, button)
+      await op.locator('[data-testid="publish-open"]').click()
+      await expect.poll(() => reach(op.locator('[data-testid="publish-confirm"]'))).toBe('ok')
+      await op.locator('[data-testid="publish-sheet"]').getByRole('button', { name: '关闭' }).click()
+      await expect(op.locator('[data-testid="publish-sheet"]')).toBeHidden()
+      if (button === '我的出售') {
+        await op.locator('[data-testid="cancel-order"]').first().click()
+        await expect.poll(() => reach(op.locator('.confirm-modal__btn--confirm'))).toBe('ok')
+        await op.locator('.confirm-modal__btn--cancel').click()
+      }
+      await page.goBack()
+      await expect(home(page)).toBeVisible()
+    }
+
+    await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/xiongmaogf/xiongmaobaoxiang'))
+    const chest = topPage(page, 'pages/xiongmaogf/xiongmaobaoxiang')
+    await chest.locator('[data-testid="chest-deposit"]').click()
+    await expect.poll(() => reach(chest.locator('[data-testid="deposit-confirm"]'))).toBe('ok')
+    await chest.locator('.bx-card__level').click()
+    await expect.poll(() => reach(chest.locator('[data-testid="upgrade-dialog"]').getByRole('button', { name: '升级' }))).toBe('ok')
+    await chest.locator('[data-testid="upgrade-dialog"]').getByRole('button', { name: '关闭' }).click()
+    await chest.locator('.bx-card').getByRole('button', { name: '关闭' }).click()
+    await chest.locator('[data-testid="chest-withdraw"]').click()
+    await expect.poll(() => reach(chest.locator('[data-testid="withdraw-confirm"]'))).toBe('ok')
+    await page.goBack()
+
+    await home(page).getByRole('tab', { name: '工坊' }).click()
+    await home(page).getByRole('button', { name: '玩法说明' }).click()
+    const rules = topPage(page, 'pages/xiongmaogf/xmgf-wfsm')
+    await expect.poll(() => rules.getByRole('img').evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBeGreaterThan(0)
+    await rules.locator('.wfsm__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await rules.locator('.wfsm__scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect.poll(() => reach(rules.getByRole('button', { name: '返回' }))).toBe('ok')
+    await rules.getByRole('button', { name: '返回' }).click()
+    await expect(home(page)).toBeVisible()
   })
 })

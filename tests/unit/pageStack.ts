@@ -2,7 +2,7 @@
 // routes, empty local storage, and routes that stand in for pages the test
 // only needs to reach. Kept apart from helpers.ts, which loads no component.
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { registerRoutes, resetRouterForTests, type RouteDef } from '@/platform'
 
@@ -16,3 +16,10 @@ export function mountPageStack(routes: RouteDef[]): VueWrapper {
   registerRoutes(routes)
   return mount(PageStack, { attachTo: document.body })
 }
+
+/**
+ * A route loader that hands over a screen the test file imported statically.
+ * The screen then compiles while the file loads, before any case runs, instead
+ * of inside whichever case opens it first.
+ */
+export const loaded = (component: Component) => async () => ({ default: component })

@@ -11,17 +11,25 @@ const expected = `
     return [row.slice(0, i), row.slice(i + 1)] as const
   })
 
+// Every screen compiles while this file loads: that is most of what the file
+// costs, and no case should have to wait for it.
+const loaded = await Promise.allSettled(routes.map((r) => r.load()))
+
 describe('route table', () => {
-  it('registers the 76 routes in order with their titles and flags', async () => {
+  it('registers the 76 routes in order with their titles and flags', () => {
     expect(ROUTE_TITLES.map(([p, t]) => [p, t])).toEqual(expected.map(([p, t]) => [p, t]))
     expect(routes).toHaveLength(76)
     expect(ENTRY_PAGE).toBe('/pages/login/start')
     expect(routes.filter((r) => r.isQuit).map((r) => r.path)).toEqual(['/pages/login/start'])
     expect(routes.filter((r) => r.disableScroll).map((r) => r.path)).toEqual(['/pages/login/start', '/pages/main/main'])
     expect(routes.filter((r) => r.navigationStyle === 'default')).toHaveLength(2)
-    // every route opens: its own screen or the placeholder
-    const loaded = await Promise.all(routes.map((r) => r.load()))
-    expect(loaded.every((m) => m.default)).toBe(true)
-    // Compiling every screen takes a while on a busy machine.
-  }, 60_000)
+  })
+
+  it('opens every route: its own screen or the placeholder', () => {
+    const failed = routes.filter((_, i) => {
+      const outcome = loaded[i]!
+      return outcome.status === 'rejected' || !outcome.value.default
+    })
+    expect(failed.map((r) => r.path)).toEqual([])
+  })
 })

@@ -2,6 +2,11 @@
 // lookup, the confirmation card and the gift itself. Every gift starts with a
 // passed verification; the server binds that pass to the gift.
 //
+// "赠送" always starts the verification. A fee rate the wallet has not got
+// yet is asked for again meanwhile; the gift card, which shows the rate,
+// opens only once it is there, and says why the gift cannot start when it
+// still cannot be read.
+//
 // The confirm lock holds from the tap until the gift's answer has come and at
 // least 3000 ms have passed. A gift whose answer never came may have been
 // applied: the page says where to look and reloads what the gift moves.
@@ -10,14 +15,15 @@ import type { CaptchaResult } from '@/platform/captcha'
 import { getIdUserInfo } from '@/api/publicApi'
 import { zhuanzeng, type GiftPayload, type GiftPropertyType } from '@/api/giftApi'
 import { toast } from '@/utils/utils'
-import { describeFailure, isCode200, settle } from '@/utils/answer'
+import { describeFailure, isCode200, screenSignal, settle } from '@/utils/answer'
 import { feeAmount as feeOf, rateText } from '@/utils/money'
-import { makeCaptchaConfig, sendVerificationCode, toSendCodeRequest } from '@/utils/formHelpers'
+import { makeCaptchaConfig, sendVerificationCode, toSendCodeRequest } from '@/components/common/smsCode'
 import { scalarText as text } from '@/utils/text'
 
 export const DEFAULT_RECIPIENT_AVATAR = '/static/images/avtar.png'
 export const CONFIRM_LOCK_MS = 3000
 export const GIFT_UNKNOWN_TEXT = '网络异常，请在记录中确认赠送结果'
+export const RATE_FAILED_TEXT = '手续费获取失败，暂时无法赠送，请稍后再试'
 
 const VERIFY_TEXTS = { sent: '验证成功', refused: '验证失败', failed: '验证失败，请稍后再试', failLog: '赠送验证失败:' }
 
@@ -51,6 +57,8 @@ export interface GiftWallet {
   serviceCharge: Ref<unknown>
   /** The page holds an accepted answer that carried the rate. */
   rateReady: Ref<boolean>
+  /** Asks the server for the rate again; sets `rateReady` when an accepted answer brings it. */
+  loadRate: () => Promise<unknown>
   /** Reloads what a gift moves: called after an applied gift and after one whose outcome is unknown. */
   reload: () => void
 }
@@ -70,21 +78,46 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
   const canClickConfirm = ref(true)
 
   let alive = true
+  // Ends the later read of a gift without answer when the wallet page goes.
+  const screen = screenSignal()
   let lockTimer: ReturnType<typeof setTimeout> | undefined
   let lookupSeq = 0
 
   const rate = computed(() => `${rateText(wallet.serviceCharge.value)}%`)
   const badgeText = computed(() => getAllianceBadgeText(recipientInfo.value.allianceNo))
 
+  let rateLoad: Promise<void> | null = null
+  /** One ask for the rate at a time; a second caller waits for the same answer. */
+  function askRate(): Promise<void> {
+    rateLoad ??= wallet
+      .loadRate()
+      .then(
+        () => undefined,
+        (err: unknown) => console.error('获取手续费失败:', describeFailure(err)),
+      )
+      .finally(() => {
+        rateLoad = null
+      })
+    return rateLoad
+  }
+
   function handleGift(): void {
-    // "赠送" waits for the fee rate: without it the cards would show 0 %.
-    if (!wallet.rateReady.value) return
+    // The verification takes the user a while: time enough for the rate.
+    if (!wallet.rateReady.value) void askRate()
     captcha.value?.showCaptcha()
   }
 
   async function onCaptchaSuccess(result: CaptchaResult): Promise<void> {
     const passed = await sendVerificationCode(toSendCodeRequest('zhuanzeng', undefined, result), VERIFY_TEXTS)
-    if (passed && alive) showGiftPopup.value = true
+    if (!passed || !alive) return
+    // The card states the rate and the confirmation charges by it: without it there is no gift.
+    if (!wallet.rateReady.value) await askRate()
+    if (!alive) return
+    if (!wallet.rateReady.value) {
+      toast(RATE_FAILED_TEXT, 'none', 2000)
+      return
+    }
+    showGiftPopup.value = true
   }
 
   function onCaptchaError(err: unknown): void {
@@ -187,7 +220,7 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
     const body: GiftPayload = { goalNumber: giftAmount.value, goldUid: recipientInfo.value.uid, propertyType }
     const call = zhuanzeng(body)
     closeConfirmPopup()
-    const result = await settle(call)
+    const result = await settle(call, { reload: () => wallet.reload(), signal: screen })
     callDone = true
     release()
     if (!alive) return
@@ -196,7 +229,6 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
       wallet.reload()
     } else if (result.outcome === 'unknown') {
       toast(GIFT_UNKNOWN_TEXT, 'none', 3000)
-      wallet.reload()
     } else {
       toast(result.message || '请先实名', 'none', 2000)
     }

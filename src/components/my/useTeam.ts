@@ -82,6 +82,10 @@ export function useTeam() {
   const vipProgress = 50
   const directContribution = ref('0.00')
   const teamContribution = ref('0.00')
+  // Whether each load has ended once (answered or failed). Until then the page
+  // shows its figures as "--": the zeros above are only where they start.
+  const statisticsSettled = ref(false)
+  const contributionSettled = ref(false)
   const initialRecommender = () => ({ nickname: '暂未推荐人', avatar: DEFAULT_AVATAR, pid: null as unknown })
   const recommender = ref(initialRecommender())
   let alive = true
@@ -99,6 +103,7 @@ export function useTeam() {
     } catch (err) {
       console.error('获取团队统计失败:', describeFailure(err))
       if (!alive) return
+      statisticsSettled.value = true
       for (const r of [allFriendCount, oneStarCount, twoStarCount, teamActivity, oneStarActivity, twoStarActivity]) r.value = 0
       clearLevel()
       recommender.value = initialRecommender()
@@ -106,6 +111,7 @@ export function useTeam() {
     }
     const d = dataOf(ans)
     if (!alive || !d) return
+    statisticsSettled.value = true
     allFriendCount.value = numberOf(d['numberSum'])
     oneStarCount.value = numberOf(d['numberLv1'])
     twoStarCount.value = numberOf(d['numberLv2'])
@@ -132,11 +138,13 @@ export function useTeam() {
     try {
       const d = dataOf(await getUserContributionStatistics())
       if (!alive || !d) return
+      contributionSettled.value = true
       directContribution.value = formatContribution(d['ztNumber'])
       teamContribution.value = formatContribution(d['teamNumber'])
     } catch (err) {
       console.error('获取贡献数据失败:', describeFailure(err))
       if (!alive) return
+      contributionSettled.value = true
       directContribution.value = '0.00'
       teamContribution.value = '0.00'
     }
@@ -174,7 +182,9 @@ export function useTeam() {
   const friendList = friends.rows
   const loading = computed(() => friends.loading.value && friends.page.value === 0)
   const loadingMore = computed(() => friends.loading.value && friends.page.value > 0)
-  const hasMore = computed(() => !friends.finished.value && !friends.failed.value)
+  // A failed page ends nothing: the rows stay, the footer says nothing, and
+  // the next approach to the end asks for that page again.
+  const hasMore = computed(() => !friends.finished.value)
 
   function loadFirstPage(): Promise<void> {
     totalCount.value = 0
@@ -188,9 +198,8 @@ export function useTeam() {
   }
 
   function loadMore(): void {
-    // A failed further page is asked again on the next approach to the end.
-    if (friends.failed.value && friends.page.value > 0) friends.failed.value = false
-    if (!hasMore.value) return
+    // After a failed first page only a tab change loads the list again.
+    if (!hasMore.value || (friends.failed.value && friends.page.value === 0)) return
     void friends.loadMore()
   }
 
@@ -347,6 +356,8 @@ export function useTeam() {
   if (getCurrentScope()) onScopeDispose(dispose)
 
   return {
+    statisticsSettled,
+    contributionSettled,
     allFriendCount,
     oneStarCount,
     twoStarCount,

@@ -41,12 +41,24 @@ export function useWalletRecords<Row>(options: WalletRecordsOptions<Row>) {
   const loading = computed(() => current.value.loading.value)
   const hasMore = computed(() => !current.value.finished.value)
 
+  let latestFirstPage: Promise<void> = Promise.resolve()
+
   /** Page 1 of the current tab, now; every other load is dropped. */
   function loadFirstPage(): Promise<void> {
     lists.forEach((list, i) => {
       if (i !== activeTab.value) list.stop()
     })
-    return current.value.reset({ keepRows: true })
+    latestFirstPage = current.value.reset({ keepRows: true })
+    return latestFirstPage
+  }
+
+  /** Settles once the newest first page has ended, however many started meanwhile. */
+  async function firstPageSettled(): Promise<void> {
+    let waited: Promise<void>
+    do {
+      waited = latestFirstPage
+      await waited
+    } while (waited !== latestFirstPage)
   }
 
   function switchTab(index: number): Promise<void> {
@@ -59,7 +71,7 @@ export function useWalletRecords<Row>(options: WalletRecordsOptions<Row>) {
     return current.value.loadMore()
   }
 
-  return { tabs: options.tabs, activeTab, lists, currentList, loading, hasMore, loadFirstPage, switchTab, onLoadMore }
+  return { tabs: options.tabs, activeTab, lists, currentList, loading, hasMore, loadFirstPage, firstPageSettled, switchTab, onLoadMore }
 }
 
 /** `totalPage` as a number; 0 when it is missing or unreadable, which ends the list. */

@@ -1,17 +1,19 @@
 // Reading the payment form the server builds for the outside payment service.
 // The form text is server HTML: it is parsed inertly (nothing of it is put in
 // the app's document, so its handlers and scripts never run), and only what a
-// form submission needs is taken from its first form: the method, an https
-// address on a listed gateway host, and its inputs' names and values.
+// form submission needs is taken from its first form: the method, the
+// encoding, an https address on a listed gateway host, and every name and
+// value the browser itself would submit with it.
+
+import { isSecureWebAddress } from '@/platform'
 
 export interface PaymentForm {
   action: string
   method: 'get' | 'post'
+  /** The form's encoding as the browser reads it (url-encoded unless the form names another). */
+  enctype: string
   fields: Array<[string, string]>
 }
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
-const SKIPPED_INPUTS = new Set(['submit', 'button', 'image', 'reset', 'file'])
 
 /** The gateway hosts of the setting `VITE_PAY_GATEWAY_HOSTS` (comma separated). */
 export function gatewayHosts(setting: string | undefined = import.meta.env.VITE_PAY_GATEWAY_HOSTS): string[] {
@@ -27,7 +29,7 @@ export function gatewayHosts(setting: string | undefined = import.meta.env.VITE_
  * host (http only for a listed loopback host), or the app's own host.
  */
 export function readPaymentForm(html: string, allowedHosts: string[], appOrigin: string): PaymentForm | null {
-  if (typeof html !== 'string' || html.trim() === '' || typeof DOMParser === 'undefined') return null
+  if (typeof html !== 'string' || html.trim() === '' || typeof DOMParser === 'undefined' || typeof FormData === 'undefined') return null
   const doc = new DOMParser().parseFromString(html, 'text/html')
   const form = doc.querySelector('form')
   if (!form) return null
@@ -44,7 +46,7 @@ export function readPaymentForm(html: string, allowedHosts: string[], appOrigin:
   }
   const host = url.hostname.toLowerCase()
   if (!allowedHosts.includes(host)) return null
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(host))) return null
+  if (!isSecureWebAddress(url.href)) return null
   if (url.username || url.password) return null
   let appHost = ''
   try {
@@ -54,13 +56,13 @@ export function readPaymentForm(html: string, allowedHosts: string[], appOrigin:
   }
   if (host === appHost) return null
 
+  // The browser's own reading of the form, as a submission without a submit
+  // button would send it: inputs, text areas and selected options, disabled
+  // and unchecked controls left out, values as the browser cleans them.
   const fields: Array<[string, string]> = []
-  for (const input of Array.from(form.querySelectorAll('input'))) {
-    const name = input.getAttribute('name')
-    const type = (input.getAttribute('type') ?? 'text').toLowerCase()
-    if (!name || SKIPPED_INPUTS.has(type)) continue
-    if ((type === 'checkbox' || type === 'radio') && !input.hasAttribute('checked')) continue
-    fields.push([name, input.getAttribute('value') ?? ''])
+  for (const [name, value] of new FormData(form)) {
+    // A chosen file cannot be carried into another form; a server-built form has none.
+    if (typeof value === 'string') fields.push([name, value])
   }
-  return { action: url.href, method, fields }
+  return { action: url.href, method, enctype: form.enctype, fields }
 }

@@ -1,16 +1,12 @@
 // The community hub's kept first pages and its remembered content tab. Each
 // kept page carries the uid it was loaded for: it is written only while that
 // user is signed in, and an entry of another owner is ignored and removed, so
-// the next user never sees the last one's conversations. Sign-out removes all.
+// the next user never sees the last one's conversations. Sign-out removes all
+// of them through the keys of ./userKeys.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { CONTENT_TAB_KEY, keptPageKey, type KeptTab } from './userKeys'
 
-export const CONTENT_TAB_KEY = 'shequn_content_tab'
-export const KEPT_TABS = ['chat', 'friend', 'guangchang'] as const
-export type KeptTab = (typeof KEPT_TABS)[number]
-
-export function keptPageKey(tab: string): string {
-  return `shequn_${tab}_data`
-}
+export { KEPT_TABS, type KeptTab } from './userKeys'
 
 /** The signed-in user's uid, '' when none is stored. */
 export function currentUid(): string {
@@ -74,10 +70,4 @@ export function writeContentTab(tab: string): void {
   } catch (err) {
     console.error('保存缓存失败:', err)
   }
-}
-
-/** What sign-out removes: the remembered tab and every kept page. */
-export function clearCommunityCache(): void {
-  removeStorageSync(CONTENT_TAB_KEY)
-  for (const tab of KEPT_TABS) removeStorageSync(keptPageKey(tab))
 }

@@ -106,12 +106,26 @@ export function normalizeMessageContent(content: unknown): NormalizedContent {
   return { type: 'text', message: raw }
 }
 
+// A scheme at the start of an address ("https:", "javascript:", "intent:").
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/**
+ * The address a link or picture found by the rules opens: made absolute, and
+ * one written without a scheme ("baidu.com") opened as https. An address with a scheme of its own
+ * keeps it, so only http(s) ones pass the check that follows.
+ */
+function webAddressOf(text: string): string {
+  const t = ensureAbsoluteUrl(text)
+  return t === '' || SCHEME.test(t) ? t : 'https://' + t
+}
+
 /**
  * What a bubble shows for a content text, given the type the server declared
  * (`declared` null: the rules alone decide; `rulesDecide` false: the declared
- * type alone). A link or picture is kept only when its address, made absolute,
- * is an http(s) address; anything else is a text showing the content exactly
- * as it came, so "javascript:…" or "ok... 好的" is shown whole and opens nothing.
+ * type alone). A link or picture is kept only when its address is an http(s)
+ * address (one without a scheme opens as https); anything else is a text
+ * showing the content exactly as it came, so "javascript:…" is shown whole
+ * and opens nothing.
  */
 export function bubbleContent(content: unknown, declared: ContentType | null, rulesDecide: boolean): NormalizedContent {
   const raw = content === null || content === undefined ? '' : String(content)
@@ -120,7 +134,9 @@ export function bubbleContent(content: unknown, declared: ContentType | null, ru
   if (declared === 'image' || (rulesDecide && rules.type === 'image')) type = 'image'
   else if (declared === 'link' || (rulesDecide && rules.type === 'link')) type = 'link'
   if (type === 'text') return { type, message: raw }
-  const address = rules.type === 'text' ? ensureAbsoluteUrl(raw) : rules.message
+  // Only an address the rules found may go without a scheme; a declared
+  // link the rules read as text must carry http(s) itself.
+  const address = rules.type === 'text' ? ensureAbsoluteUrl(raw) : webAddressOf(rules.message)
   if (!isWebAddress(address)) return { type: 'text', message: raw }
   return { type, message: address }
 }

@@ -4,8 +4,7 @@
 // removed, and signing out removes it too.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { ownUserId } from './ownUser'
-
-export const TRADE_UNION_INDEX_KEY = 'tradeUnionIndex'
+import { TRADE_UNION_INDEX_KEY } from './userKeys'
 
 /** The guild standing as the index call answers it. */
 export interface GuildIndex {

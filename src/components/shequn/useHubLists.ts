@@ -110,7 +110,9 @@ export function useHubLists() {
     },
   })
 
-  // The square: `guangchangPage` is the next page to ask.
+  // The square: `guangchangPage` is the next page to ask. It, the rows and the
+  // finished mark move only on a successful answer, so a failed reload keeps
+  // the list where it was and the next scroll asks the page after the rows.
   const guangchangeDataList = shallowRef<SquarePost[]>([])
   const guangchangPage = ref(1)
   const guangchangLoading = ref(false)
@@ -147,9 +149,8 @@ export function useHubLists() {
     }
   }
 
+  /** Loads the square from page 1; ignored while a square load runs. */
   function refreshGuangchangList(): void {
-    guangchangPage.value = 1
-    guangchangFinished.value = false
     void loadGuangchang(true)
   }
 

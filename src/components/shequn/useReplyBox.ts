@@ -57,8 +57,8 @@ export function useReplyBox() {
       if (!content) return { ok: false, toast: '请输入回复内容' }
       return { ok: true, content, parentId: replyParentId.value, isReply: true }
     }
-    // A plain comment goes as typed; a blank one is not sent.
-    if (!text.trim()) return { ok: false, toast: '请输入评论内容' }
+    // A plain comment goes exactly as typed, blank or not: what a comment may
+    // hold is the server's to decide.
     return { ok: true, content: text, parentId: replyParentId.value, isReply: false }
   }
 

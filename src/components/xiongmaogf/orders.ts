@@ -91,15 +91,31 @@ export function leadingDecimal(text: string): number | null {
   return Number.isFinite(v) ? v : null
 }
 
-/** More than two decimals, in the typed text or in the value it reads as ("1e-5"). */
-function tooManyDecimals(text: string, value: number): boolean {
+// The number at the start of a price text, in its parts: the whole digits,
+// the fraction's digits and the exponent. Decimals are counted on these
+// digits, never on the value times 100, which floating point gets wrong for
+// large prices (605052032.33 * 100 is not a whole number).
+const NUMBER_PARTS = /^\s*[+-]?(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?/
+
+/**
+ * More than two decimals: the characters after the first "." (up to a second
+ * one) are more than two, or the number read has more than two decimals once
+ * its exponent is applied ("1e-5"; "1000e-3" is 1).
+ */
+function tooManyDecimals(text: string): boolean {
   const dot = text.indexOf('.')
   if (dot >= 0) {
     const next = text.indexOf('.', dot + 1)
     const after = next < 0 ? text.slice(dot + 1) : text.slice(dot + 1, next)
     if (after.length > 2) return true
   }
-  return Math.abs(Math.round(value * 100) - value * 100) > 1e-6
+  const m = NUMBER_PARTS.exec(text)
+  if (!m) return false
+  const fraction = m[2] ?? m[3] ?? ''
+  const digits = (m[1] ?? '') + fraction
+  const trailingZeros = digits.length - digits.replace(/0+$/, '').length
+  const exponent = m[4] === undefined ? 0 : Number.parseInt(m[4], 10)
+  return fraction.length - exponent - trailingZeros > 2
 }
 
 export type PublishCheck = { ok: true; number: number; coin: number } | { ok: false; message: string }
@@ -110,7 +126,7 @@ export function checkPublish(cfg: OrderPageConfig, quantityText: string, priceTe
   const coin = leadingDecimal(priceText)
   if (priceText === '' || coin === null || coin <= 0) return { ok: false, message: cfg.priceRefused }
   if (coin > MAX_PRICE) return { ok: false, message: '单价过高' }
-  if (tooManyDecimals(priceText, coin)) return { ok: false, message: cfg.decimalsRefused }
+  if (tooManyDecimals(priceText)) return { ok: false, message: cfg.decimalsRefused }
   return { ok: true, number: n, coin }
 }
 

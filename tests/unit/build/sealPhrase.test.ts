@@ -35,5 +35,5 @@ describe('the sealing pass phrases in a build', () => {
   ])('mode %j: DES phrase in %s, AES phrase in %s', async (mode, desIn, aesIn) => {
     const text = await bundleText(mode)
     expect([text.includes(DES), text.includes(AES)]).toEqual([desIn, aesIn])
-  }, 60000)
+  })
 })

@@ -2,12 +2,14 @@
 // of the checks with their texts, and what goes over the wire.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { blankPage, mountPageStack } from '../pageStack'
+import { blankPage, mountPageStack, loaded } from '../pageStack'
 import { getCurrentPages, hideToast, navigateTo, reLaunch, uiState, type RouteDef } from '@/platform'
 import Captcha from '@/components/common/Captcha.vue'
 import { deferred } from '../helpers'
 import { HttpStatusError } from '@/utils/answer'
 import { parseInviteCode, registerAuthSwitch, validatePassword } from '@/pages/login/accountForm'
+import RegisterScreen from '@/pages/login/register.vue'
+import ForgetPasswordScreen from '@/pages/login/forget_password.vue'
 
 const api = vi.hoisted(() => ({ getCode: vi.fn(), register: vi.fn(), resetPassword: vi.fn(), getAppConfig: vi.fn() }))
 vi.mock('@/api/authApi', () => ({ getCode: api.getCode, register: api.register, resetPassword: api.resetPassword }))
@@ -15,8 +17,8 @@ vi.mock('@/api/publicApi', () => ({ getAppConfig: api.getAppConfig }))
 
 const routeDefs: RouteDef[] = [
   { path: '/pages/login/login', title: '登录', load: blankPage('login') },
-  { path: '/pages/login/register', title: '注册', load: () => import('@/pages/login/register.vue') },
-  { path: '/pages/login/forget_password', title: '忘记密码', load: () => import('@/pages/login/forget_password.vue') },
+  { path: '/pages/login/register', title: '注册', load: loaded(RegisterScreen) },
+  { path: '/pages/login/forget_password', title: '忘记密码', load: loaded(ForgetPasswordScreen) },
 ]
 
 let wrapper: VueWrapper

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { blankPage, mountPageStack } from '../pageStack'
+import { blankPage, mountPageStack, loaded } from '../pageStack'
 import { getCurrentPages, getStorageSync, hideToast, reLaunch, setStorageSync, showToast, uiState, useStorageBackend, type RouteDef } from '@/platform'
 import Captcha from '@/components/common/Captcha.vue'
 import { hasStoredLogin } from '@/pages/login/gate'
 import { deferred, type Deferred } from '../helpers'
+import StartScreen from '@/pages/login/start.vue'
+import LoginScreen from '@/pages/login/login.vue'
 
 const api = vi.hoisted(() => ({ getCode: vi.fn(), codeLogin: vi.fn() }))
 vi.mock('@/api/authApi', () => ({ getCode: api.getCode, codeLogin: api.codeLogin }))
@@ -14,8 +16,8 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 const routeDefs: RouteDef[] = [
-  { path: '/pages/login/start', title: '加载中', load: () => import('@/pages/login/start.vue') },
-  { path: '/pages/login/login', title: '登录', load: () => import('@/pages/login/login.vue') },
+  { path: '/pages/login/start', title: '加载中', load: loaded(StartScreen) },
+  { path: '/pages/login/login', title: '登录', load: loaded(LoginScreen) },
   { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('main') },
   { path: '/pages/login/register', title: '注册', load: blankPage('register') },
   { path: '/pages/login/forget_password', title: '忘记密码', load: blankPage('forget') },
@@ -55,15 +57,16 @@ describe('launch gate', () => {
     setStorageSync('token', token)
     if (userInfo !== undefined) setStorageSync('userInfo', userInfo)
     await reLaunch('/pages/login/start')
-    // The first relaunch compiles the page it opens: room for a busy machine.
-    await vi.waitFor(() => expect(routes()).toEqual([target]), { timeout: 10_000 })
+    await settle()
+    expect(routes()).toEqual([target])
   })
 
   it('a throwing storage goes to the sign-in page', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     useStorageBackend({ getItem: () => { throw new Error('denied') }, setItem: () => undefined, removeItem: () => undefined })
     await reLaunch('/pages/login/start')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/login/login']), { timeout: 10_000 })
+    await settle()
+    expect(routes()).toEqual(['pages/login/login'])
   })
 
   it.each([

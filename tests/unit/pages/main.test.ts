@@ -254,6 +254,15 @@ describe('scroll containers by screen size', () => {
   })
 })
 
+// The real tabs compile while the file loads, not inside the first case that mounts one.
+const realTabs = Object.fromEntries(
+  await Promise.all(
+    ['IndexPage', 'RenwuPage', 'GamePage', 'ShequnPage', 'MyPage'].map(
+      async (name) => [name, (await vi.importActual<{ default: Component }>(`@/components/tabs/${name}.vue`)).default] as const,
+    ),
+  ),
+)
+
 describe('what the real tabs offer the main page', () => {
   const OPERATIONS = ['refreshData', 'onLoad', 'getData', 'init', 'onActivatedHook', 'checkAdWatchResult', 'loadMore', 'checkAndShowHomePop']
   const requests = () => Object.values(request).flatMap((verb) => vi.mocked(verb).mock.calls)
@@ -267,7 +276,7 @@ describe('what the real tabs offer the main page', () => {
     ['ShequnPage', ['onActivatedHook'], ['onActivatedHook', true]],
     ['MyPage', ['refreshData'], ['refreshData', true]],
   ])('%s offers exactly %j', async (name, offered, onSwitch) => {
-    const { default: Tab } = await vi.importActual<{ default: Component }>(`@/components/tabs/${name}.vue`)
+    const Tab = realTabs[name]!
     // Held through a template ref, as the main page holds its tabs.
     const handle = ref<Record<string, unknown> | null>(null)
     const host = mount(defineComponent({ setup: () => () => h(Tab, { ref: handle }) }))

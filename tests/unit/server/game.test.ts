@@ -62,7 +62,7 @@ describe('sign-in cards', () => {
 describe('stand-ins of the walls and the task centre', () => {
   const state = { userId: '100001', deviceId: '0', msaOaid: '', androidOsV: '29' }
   const verdict = async (url: string) => {
-    const res = await app.request(url.replace(/^https:\/\/h/, 'https://127.0.0.1'))
+    const res = await app.request(url.replace(/^https:\/\/h/, 'http://localhost:8787'))
     const html = await res.text()
     return /data-check="(ok|bad)"/.exec(html)?.[1] ?? `status ${res.status}`
   }
@@ -76,22 +76,37 @@ describe('stand-ins of the walls and the task centre', () => {
     expect(await verdict(url().replace('100001', '100002'))).toBe('bad')
   })
 
-  it('answers over TLS only', async () => {
-    const res = await app.request(xianwanUrl(state, config).replace(/^https:\/\/h/, 'http://127.0.0.1'))
+  it('answers only on its own host, never on the app\'s origin', async () => {
+    const res = await app.request(xianwanUrl(state, config).replace(/^https:\/\/h/, 'http://127.0.0.1:8787'))
     expect(res.status).toBe(404)
+    expect((await app.request(`http://127.0.0.1:8787/stand-in/game/klfs?token=${DEMO_TOKEN}`)).status).toBe(404)
+  })
+
+  it('"/" on its host is the task centre in a frame, the app when opened at the top', async () => {
+    const root = async (dest: string) => (await app.request('http://localhost:8787/', { headers: { 'Sec-Fetch-Dest': dest } })).text()
+    expect(await root('iframe')).toContain('<h1>任务中心</h1>')
+    expect(await root('document')).not.toContain('任务中心')
+    expect(await (await app.request('http://localhost:8787/')).text()).not.toContain('任务中心')
+  })
+
+  it('lists its games on the stand-ins\' origin, on the port the app was reached at', async () => {
+    const list = (await (await app.request('http://127.0.0.1:9123/api/front/game/list', { headers: { Authorization: DEMO_TOKEN } })).json()) as Json
+    const links = list['data'].xxyxList.map((g: Json) => g.linkValue).filter(Boolean)
+    expect(links.length).toBeGreaterThan(0)
+    for (const link of links) expect(link).toMatch(/^http:\/\/localhost:9123\/stand-in\/game\//)
   })
 
   it('checks the task centre\'s media_sign', async () => {
     const sign = mediaSign(config.taskMediaId, '100001', config.taskAppKey)
-    const check = async (q: string) => (await (await app.request(`https://127.0.0.1/stand-in/task-centre/check?${q}`)).json()) as Json
+    const check = async (q: string) => (await (await app.request(`http://localhost/stand-in/task-centre/check?${q}`)).json()) as Json
     expect(await check(`media_id=${config.taskMediaId}&media_userid=100001&media_sign=${sign}`)).toMatchObject({ ok: true })
     expect(await check(`media_id=${config.taskMediaId}&media_userid=100002&media_sign=${sign}`)).toMatchObject({ ok: false })
   })
 
   it('a game page says whether it got a signed-in user\'s token, never showing it', async () => {
-    const html = await (await app.request(`https://127.0.0.1/stand-in/game/klfs?token=${DEMO_TOKEN}`)).text()
+    const html = await (await app.request(`http://localhost/stand-in/game/klfs?token=${DEMO_TOKEN}`)).text()
     expect(html).toContain('已收到登录令牌')
     expect(html).not.toContain(DEMO_TOKEN)
-    expect(await (await app.request('https://127.0.0.1/stand-in/game/klfs?token=nope')).text()).toContain('未收到登录令牌')
+    expect(await (await app.request('http://localhost/stand-in/game/klfs?token=nope')).text()).toContain('未收到登录令牌')
   })
 })

@@ -3,6 +3,9 @@ import { uiState } from '@/platform'
 import { deleteAddress, editAddress, getAddressList } from '@/api/orderAddressApi'
 import { blankPage, mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
+import { LATER_READ_MS } from '@/utils/answer'
+import MyaddressScreen from '@/pages/my/myaddress.vue'
+import { loaded } from '../pageStack'
 
 vi.mock('@/api/orderAddressApi', () => ({ getAddressList: vi.fn(), editAddress: vi.fn(), deleteAddress: vi.fn() }))
 
@@ -28,10 +31,11 @@ const ADDR = '请输入街道、门牌号等（如：祈福新村129号）'
 async function openAddressPage(query = '', below: Record<string, unknown> = { setSelectedAddress }): Promise<void> {
   stack = await mountStack([
     { path: '/pages/index/orderDetail', title: '订单详情', load: blankPage('below', below) },
-    { path: '/pages/my/myaddress', title: '收货地址', load: () => import('@/pages/my/myaddress.vue') },
+    { path: '/pages/my/myaddress', title: '收货地址', load: loaded(MyaddressScreen) },
   ], '/pages/index/orderDetail')
   await stack.open(`/pages/my/myaddress${query}`)
-  await vi.waitFor(() => expect(stack.routes()).toHaveLength(2))
+  await flush()
+  expect(stack.routes()).toHaveLength(2)
   await flush()
 }
 
@@ -71,7 +75,8 @@ describe('pick mode', () => {
   it('only fromOrder exactly "true" picks: the page beneath gets the record and the page goes back', async () => {
     await openAddressPage('?fromOrder=true')
     click('.address-row', 1)
-    await vi.waitFor(() => expect(stack.routes()).toEqual(['pages/index/orderDetail']))
+    await flush()
+    expect(stack.routes()).toEqual(['pages/index/orderDetail'])
     expect(setSelectedAddress).toHaveBeenCalledWith(LIST[1])
   })
 
@@ -92,9 +97,10 @@ describe('pick mode', () => {
   })
 
   it('alone on the stack: "页面状态异常"', async () => {
-    stack = await mountStack([{ path: '/pages/my/myaddress', title: '收货地址', load: () => import('@/pages/my/myaddress.vue') }])
+    stack = await mountStack([{ path: '/pages/my/myaddress', title: '收货地址', load: loaded(MyaddressScreen) }])
     await stack.open('/pages/my/myaddress?fromOrder=true')
-    await vi.waitFor(() => expect(el().querySelectorAll('.address-row')).toHaveLength(2))
+    await flush()
+    expect(el().querySelectorAll('.address-row')).toHaveLength(2)
     click('.address-row', 0)
     expect(toast()?.title).toBe('页面状态异常')
   })
@@ -122,6 +128,8 @@ describe('saving', () => {
 
   it('adding sends the fields untrimmed without id; editing sends the id; both isDefault false', async () => {
     vi.mocked(editAddress).mockResolvedValue({ code: 200, data: true })
+    // The outcome's toast follows the indicator after 100 ms.
+    vi.useFakeTimers()
     await openAddressPage()
     click('.address__add')
     await flush()
@@ -131,7 +139,8 @@ describe('saving', () => {
     click('.address-dialog__save')
     await flush()
     expect(vi.mocked(editAddress).mock.calls[0]![0]).toEqual({ realName: ' 赵六 ', phone: '13700001111', detail: ' 北京路1号 ', isDefault: false })
-    await vi.waitFor(() => expect(toast()?.title).toBe('新增地址成功'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toast()?.title).toBe('新增地址成功')
     expect(el().querySelector('.address-dialog')).toBeNull()
 
     click('.address-row', 1)
@@ -141,7 +150,8 @@ describe('saving', () => {
     click('.address-dialog__save')
     await flush()
     expect(vi.mocked(editAddress).mock.calls[1]![0]).toEqual({ id: 7, realName: '王小贝', phone: '13912345678', detail: '世纪大道88号', isDefault: false })
-    await vi.waitFor(() => expect(toast()?.title).toBe('保存地址成功'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toast()?.title).toBe('保存地址成功')
     expect(getAddressList).toHaveBeenCalledTimes(3)
   })
 
@@ -169,6 +179,41 @@ describe('saving', () => {
     expect(el().querySelector('.address-dialog')).not.toBeNull()
   })
 
+  it('a save without answer closes the dialog and locks saving until the list has been read now and once more later', async () => {
+    vi.mocked(editAddress).mockRejectedValue(new Error('request:fail timeout'))
+    vi.useFakeTimers()
+    await openAddressPage()
+    click('.address__add')
+    await flush()
+    type(NAME, '赵六')
+    type(PHONE, '13700001111')
+    type(ADDR, '北京路1号')
+    vi.mocked(getAddressList).mockClear()
+    click('.address-dialog__save')
+    await flush()
+    expect(el().querySelector('.address-dialog')).toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toast()).toEqual({ title: '保存结果未确认，请查看地址列表', icon: 'none' })
+    expect(getAddressList).toHaveBeenCalledTimes(1)
+
+    // Opened again at once: the save stays locked until the later read.
+    click('.address__add')
+    await flush()
+    type(NAME, '赵六')
+    type(PHONE, '13700001111')
+    type(ADDR, '北京路1号')
+    await flush()
+    const saveButton = () => el().querySelector<HTMLButtonElement>('.address-dialog__save')!
+    expect(saveButton().disabled).toBe(true)
+    saveButton().click()
+    await flush()
+    expect(editAddress).toHaveBeenCalledTimes(1)
+
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(getAddressList).toHaveBeenCalledTimes(2)
+    expect(saveButton().disabled).toBe(false)
+  })
+
   it('an address of 100 characters or more is cut to 100 with "地址不能超过100字符"', async () => {
     await openAddressPage()
     click('.address__add')
@@ -188,6 +233,7 @@ describe('deleting', () => {
     ['no answer', () => Promise.reject(new Error('request:fail')), { title: '删除结果未确认，请查看地址列表', icon: 'none' }],
   ])('%s: %j, and the confirmation closes', async (_, call, expected) => {
     vi.mocked(deleteAddress).mockImplementation(call as never)
+    vi.useFakeTimers()
     await openAddressPage()
     click('.address-row', 1)
     await flush()
@@ -200,7 +246,8 @@ describe('deleting', () => {
     await flush()
     expect(deleteAddress).toHaveBeenCalledTimes(1)
     expect(vi.mocked(deleteAddress).mock.calls[0]![0]).toEqual({ id: 7 })
-    await vi.waitFor(() => expect(toast()).toEqual(expected))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toast()).toEqual(expected)
     expect(el().querySelector('.tips-popup')).toBeNull()
   })
 })

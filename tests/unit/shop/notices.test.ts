@@ -6,6 +6,9 @@ import { previewOf, toNoticeRow } from '@/pages/index/notices'
 import { formatLocalTime } from '@/utils/time'
 import { mountStack, topEl, type Stack } from './harness'
 import { flush } from '../helpers'
+import TipslistScreen from '@/pages/index/tipslist.vue'
+import TipsxiangqingScreen from '@/pages/index/tipsxiangqing.vue'
+import { loaded } from '../pageStack'
 
 vi.mock('@/api/messageApi', () => ({ getArticleList: vi.fn(), getArticleInfo: vi.fn() }))
 
@@ -45,8 +48,8 @@ describe('notice rows', () => {
 describe('notice pages', () => {
   let stack: Stack
   const defs = [
-    { path: '/pages/index/tipslist', title: '消息列表', load: () => import('@/pages/index/tipslist.vue') },
-    { path: '/pages/index/tipsxiangqing', title: '通知详情', load: () => import('@/pages/index/tipsxiangqing.vue') },
+    { path: '/pages/index/tipslist', title: '消息列表', load: loaded(TipslistScreen) },
+    { path: '/pages/index/tipsxiangqing', title: '通知详情', load: loaded(TipsxiangqingScreen) },
   ]
   const el = () => topEl(stack)
   const bottom = () => firePageHook(pageStack[pageStack.length - 1]!, 'reachBottom')
@@ -90,7 +93,8 @@ describe('notice pages', () => {
     stack = await mountStack(defs, '/pages/index/tipslist')
     expect(el().querySelector('.notice-row__preview')!.textContent).toBe('<b>粗</b>')
     ;(el().querySelector('.notice-row') as HTMLElement).click()
-    await vi.waitFor(() => expect(el().querySelector('.notice__title')?.textContent).toBe('100%中奖'))
+    await flush()
+    expect(el().querySelector('.notice__title')?.textContent).toBe('100%中奖')
     await flush()
     expect(getArticleInfo).toHaveBeenCalledWith({ id: '5' })
     // The empty title of the answer keeps the row's.

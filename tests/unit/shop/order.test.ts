@@ -3,12 +3,19 @@ import { getCurrentPages, uiState } from '@/platform'
 import * as platform from '@/platform'
 import { getProductDetail } from '@/api/productApi'
 import { payOrder } from '@/api/orderApi'
+import { getOrderInfo } from '@/api/orderAddressApi'
+import { LATER_READ_MS, markNotSent } from '@/utils/answer'
 import { isManagerProduct, orderTotal, quantityOf, sliderImages } from '@/pages/index/product'
 import { blankPage, mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
+import ProductXQYScreen from '@/pages/index/productXQY.vue'
+import OrderDetailScreen from '@/pages/index/orderDetail.vue'
+import OrderPayScreen from '@/pages/index/orderPay.vue'
+import { loaded } from '../pageStack'
 
 vi.mock('@/api/productApi', () => ({ getProductDetail: vi.fn() }))
 vi.mock('@/api/orderApi', () => ({ payOrder: vi.fn() }))
+vi.mock('@/api/orderAddressApi', () => ({ getOrderInfo: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
   return { ...actual, reLaunch: vi.fn(async () => undefined), showToast: vi.fn(actual.showToast) }
@@ -57,8 +64,8 @@ describe('shop figures', () => {
 describe('product detail and order confirmation', () => {
   let stack: Stack
   const defs = [
-    { path: '/pages/index/productXQY', title: '商品详情', load: () => import('@/pages/index/productXQY.vue') },
-    { path: '/pages/index/orderDetail', title: '订单详情', load: () => import('@/pages/index/orderDetail.vue') },
+    { path: '/pages/index/productXQY', title: '商品详情', load: loaded(ProductXQYScreen) },
+    { path: '/pages/index/orderDetail', title: '订单详情', load: loaded(OrderDetailScreen) },
     { path: '/pages/my/myaddress', title: '收货地址', load: blankPage('address') },
   ]
 
@@ -92,7 +99,8 @@ describe('product detail and order confirmation', () => {
     await flush()
     expect((el.querySelector('.sheet__count') as HTMLInputElement).value).toBe('3')
     ;(el.querySelector('.sheet__confirm') as HTMLElement).click()
-    await vi.waitFor(() => expect(stack.routes()).toEqual(['pages/index/productXQY', 'pages/index/orderDetail']))
+    await flush()
+    expect(stack.routes()).toEqual(['pages/index/productXQY', 'pages/index/orderDetail'])
     expect(getCurrentPages()[1]!.options).toEqual({ id: '84', skuNum: '3' })
   })
 
@@ -107,10 +115,23 @@ describe('product detail and order confirmation', () => {
     expect(topEl(stack).querySelector('.product__card')).toBeNull()
   })
 
+  it('the card area says it is loading until the product comes', async () => {
+    const answer = deferred<unknown>()
+    vi.mocked(getProductDetail).mockReturnValue(answer.promise as never)
+    stack = await mountStack(defs, '/pages/index/productXQY?id=84')
+    const el = topEl(stack)
+    expect(el.querySelector('[data-state="loading"]')?.textContent).toBe('加载中...')
+    answer.resolve(product())
+    await flush()
+    expect(el.querySelector('[data-state]')).toBeNull()
+    expect(el.querySelector('.product__card')).not.toBeNull()
+  })
+
   it('a failed load says "加载失败，请重试"; the buy button then opens nothing', async () => {
     vi.mocked(getProductDetail).mockRejectedValue(new Error('request:fail timeout'))
     stack = await mountStack(defs, '/pages/index/productXQY?id=84')
     expect(toast()).toBe('加载失败，请重试')
+    expect(topEl(stack).querySelector('[data-state="loading"]')).toBeNull()
     ;(topEl(stack).querySelector('.product__buy') as HTMLElement).click()
     await flush()
     expect(topEl(stack).querySelector('.sheet')).toBeNull()
@@ -169,13 +190,14 @@ describe('balance payment', () => {
   let stack: Stack
   const defs = [
     { path: '/pages/index/orderDetail', title: '订单详情', load: blankPage('below') },
-    { path: '/pages/index/orderPay', title: '订单支付', load: () => import('@/pages/index/orderPay.vue') },
+    { path: '/pages/index/orderPay', title: '订单支付', load: loaded(OrderPayScreen) },
   ]
   const order = encodeURIComponent(JSON.stringify({ productInfo: { id: 1001, storeName: '杯 100%' } }))
   const payUrl = `/pages/index/orderPay?totalPrice=36.5&order=${order}&orderNo=JQ1`
 
   beforeEach(async () => {
     vi.mocked(payOrder).mockReset()
+    vi.mocked(getOrderInfo).mockReset()
     vi.mocked(platform.showToast).mockClear()
     vi.mocked(platform.reLaunch).mockClear()
     stack = await mountStack(defs, '/pages/index/orderDetail')
@@ -210,14 +232,74 @@ describe('balance payment', () => {
 
   it.each([
     ['a refusal without a message', () => Promise.resolve({ code: 500 }), '支付失败'],
-    ['a transport failure', () => Promise.reject(new Error('request:fail timeout')), '支付结果未确认，请在订单列表查看'],
-  ])('%s: "%s", and the button is free again', async (_, call, expected) => {
+    ['a payment that could not be sealed (never sent)', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), '支付异常，请重试'],
+  ])('%s: "%s", nothing is read, and the button is free again', async (_, call, expected) => {
     vi.mocked(payOrder).mockImplementation(call as never)
     await stack.open(payUrl)
     payButton().click()
     await flush()
     expect(toast()).toBe(expected)
     expect(payButton().textContent!.trim()).toBe('立即支付')
+    expect((payButton() as HTMLButtonElement).disabled).toBe(false)
+    expect(getOrderInfo).not.toHaveBeenCalled()
+  })
+
+  describe('a payment without a readable answer', () => {
+    const UNKNOWN = '支付结果未确认，请在订单列表查看'
+    type Read = 'paid' | 'unpaid' | 'fails'
+    const answerOf = (r: Read) =>
+      r === 'fails' ? Promise.reject(new Error('request:fail')) : Promise.resolve({ code: 200, data: { orderId: 'JQ1', paid: r === 'paid' } })
+    const locked = () => (payButton() as HTMLButtonElement).disabled
+
+    // The first read (at once), the later one, then: paid, or whether the button comes back.
+    it.each<[Read, Read, 'paid' | 'free' | 'locked']>([
+      ['paid', 'paid', 'paid'],
+      ['unpaid', 'paid', 'paid'],
+      ['unpaid', 'unpaid', 'free'],
+      ['fails', 'unpaid', 'free'],
+      ['unpaid', 'fails', 'locked'],
+      ['fails', 'fails', 'locked'],
+    ])('reads %s, then %s: %s; never a refusal', async (first, later, end) => {
+      vi.mocked(payOrder).mockRejectedValue(new Error('request:fail timeout'))
+      vi.mocked(getOrderInfo).mockImplementationOnce(() => answerOf(first) as never).mockImplementationOnce(() => answerOf(later) as never)
+      await stack.open(payUrl)
+      vi.useFakeTimers()
+      payButton().click()
+      await flush()
+      expect(getOrderInfo).toHaveBeenCalledWith('JQ1')
+      if (first === 'paid') {
+        expect(toast()).toBe('支付成功返回中~')
+      } else {
+        expect(toast()).toBe(UNKNOWN)
+        expect(locked()).toBe(true)
+        // A tap on the locked button sends nothing.
+        payButton().click()
+        await flush()
+        expect(payOrder).toHaveBeenCalledTimes(1)
+        await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+        expect(getOrderInfo).toHaveBeenCalledTimes(2)
+        if (end === 'paid') expect(toast()).toBe('支付成功返回中~')
+        else expect(locked()).toBe(end === 'locked')
+        if (end === 'locked') expect(toast()).toBe(UNKNOWN)
+      }
+      expect(vi.mocked(platform.showToast).mock.calls.map(([o]) => o.title)).not.toContain('支付失败')
+      expect(vi.mocked(platform.showToast).mock.calls.map(([o]) => o.title)).not.toContain('订单支付失败~')
+      expect(payOrder).toHaveBeenCalledTimes(1)
+    })
+
+    it('its back says where to check, never "订单支付失败~", and the later read ends with the page', async () => {
+      vi.mocked(payOrder).mockRejectedValue(new Error('request:fail timeout'))
+      vi.mocked(getOrderInfo).mockImplementation(() => answerOf('unpaid') as never)
+      await stack.open(payUrl)
+      vi.useFakeTimers()
+      payButton().click()
+      await flush()
+      stack.top().back()
+      expect(toast()).toBe(UNKNOWN)
+      await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+      expect(stack.routes()).toEqual(['pages/index/orderDetail'])
+      expect(getOrderInfo).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('without an order in the query nothing is sent: "支付异常，请重试"', async () => {

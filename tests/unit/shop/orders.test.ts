@@ -4,6 +4,9 @@ import { getOrderInfo, getOrderList } from '@/api/orderAddressApi'
 import { shortTime, tabIndexOf, toOrderCard } from '@/pages/my/orders'
 import { mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
+import AllorderScreen from '@/pages/my/allorder.vue'
+import AllorderdetailsScreen from '@/pages/my/allorderdetails.vue'
+import { loaded } from '../pageStack'
 
 vi.mock('@/api/orderAddressApi', () => ({ getOrderList: vi.fn(), getOrderInfo: vi.fn() }))
 
@@ -66,8 +69,8 @@ describe('phone calls', () => {
 describe('order list and details', () => {
   let stack: Stack
   const defs = [
-    { path: '/pages/my/allorder', title: '订单列表', load: () => import('@/pages/my/allorder.vue') },
-    { path: '/pages/my/allorderdetails', title: '订单详情', load: () => import('@/pages/my/allorderdetails.vue') },
+    { path: '/pages/my/allorder', title: '订单列表', load: loaded(AllorderScreen) },
+    { path: '/pages/my/allorderdetails', title: '订单详情', load: loaded(AllorderdetailsScreen) },
   ]
   const el = () => topEl(stack)
   const bottom = () => firePageHook(pageStack[pageStack.length - 1]!, 'reachBottom')
@@ -153,12 +156,15 @@ describe('order list and details', () => {
     vi.mocked(getOrderInfo).mockResolvedValue({ code: 200, data: { ...record, payPrice: '' } })
     stack = await mountStack(defs, '/pages/my/allorder')
     ;(el().querySelector('.order-card__copy') as HTMLElement).click()
-    await vi.waitFor(() => expect(uiState.toast).toMatchObject({ title: '复制成功', icon: 'success' }))
+    await flush()
+    expect(uiState.toast).toMatchObject({ title: '复制成功', icon: 'success' })
     expect(stack.routes()).toEqual(['pages/my/allorder'])
 
     ;(el().querySelector('.order-card') as HTMLElement).click()
-    await vi.waitFor(() => expect(stack.routes()).toHaveLength(2))
-    await vi.waitFor(() => expect(el().querySelector('.details__title')).not.toBeNull())
+    await flush()
+    expect(stack.routes()).toHaveLength(2)
+    await flush()
+    expect(el().querySelector('.details__title')).not.toBeNull()
     expect(getOrderInfo).toHaveBeenCalledWith('JQ3')
     expect(el().textContent).toContain('100%好评')
     // paid false: no payment time, though the record has one; the total falls back to the list's.
@@ -170,7 +176,8 @@ describe('order list and details', () => {
     await flush()
     expect(dialledNumbers.slice(before)).toEqual(['13800138000'])
     ;(el().querySelector('[aria-label="复制收货地址"]') as HTMLElement).click()
-    await vi.waitFor(() => expect(uiState.toast).toMatchObject({ title: '复制成功', icon: 'none' }))
+    await flush()
+    expect(uiState.toast).toMatchObject({ title: '复制成功', icon: 'none' })
   })
 
   it('details without data show the title bar only', async () => {

@@ -6,6 +6,9 @@ import { gatewayHosts, readPaymentForm } from '@/components/pay/payForm'
 import { formatNickname, myRankText, placeOf } from '@/pages/index/ranking'
 import { blankPage, mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
+import PayScreen from '@/components/pay/pay.vue'
+import RankScreen from '@/pages/index/rank.vue'
+import { loaded } from '../pageStack'
 
 vi.mock('@/api/userApi', () => ({ getUserRankingList: vi.fn() }))
 
@@ -44,8 +47,31 @@ describe('payment form', () => {
     expect(readPaymentForm(html, HOSTS, APP)).toEqual({
       action: 'https://openapi.alipay.com/gateway.do',
       method: 'post',
+      enctype: 'application/x-www-form-urlencoded',
       fields: [['biz_content', biz], ['sign', 'a+b/c=d==']],
     })
+  })
+
+  const fieldsOf = (controls: string, after = '') =>
+    readPaymentForm(`<form id="pay" method="post" action="https://openapi.alipay.com/gateway.do">${controls}</form>${after}`, HOSTS, APP)?.fields
+
+  it.each([
+    ['a text area, line breaks kept', '<textarea name="biz_content">\n{"a":1,\n"b":2}</textarea>', [['biz_content', '{"a":1,\n"b":2}']]],
+    ['a select with a chosen option', '<select name="charset"><option value="gbk">GBK</option><option value="utf-8" selected>UTF-8</option></select>', [['charset', 'utf-8']]],
+    ['a select without a choice sends its first option, by its text', '<select name="v"><option> 1.0 </option><option>2.0</option></select>', [['v', '1.0']]],
+    ['a multiple select sends every chosen option', '<select name="m" multiple><option selected>a</option><option>b</option><option selected value="c">C</option></select>', [['m', 'a'], ['m', 'c']]],
+    ['a checked box without a value sends "on"; an unchecked one nothing', '<input type="checkbox" name="agree" checked><input type="checkbox" name="no">', [['agree', 'on']]],
+    ['the checked radio of a group', '<input type="radio" name="r" value="1"><input type="radio" name="r" value="2" checked>', [['r', '2']]],
+    ['disabled controls and a disabled field set send nothing', '<input name="a" value="1" disabled><fieldset disabled><textarea name="b">2</textarea></fieldset><input name="c" value="3">', [['c', '3']]],
+    ['buttons, nameless controls and a data list send nothing', '<button name="go" value="1">支付</button><input value="x"><datalist><input name="d" value="1"></datalist><input name="e" value="5">', [['e', '5']]],
+  ])('%s', (_, controls, fields) => {
+    expect(fieldsOf(controls)).toEqual(fields)
+  })
+
+  it('takes a control outside the form that names it, and the form\'s encoding', () => {
+    expect(fieldsOf('<input name="a" value="1">', '<input form="pay" name="b" value="2">')).toEqual([['a', '1'], ['b', '2']])
+    const multipart = readPaymentForm('<form method="post" enctype="multipart/form-data" action="https://openapi.alipay.com/x"><input name="a" value="1"></form>', HOSTS, APP)
+    expect(multipart?.enctype).toBe('multipart/form-data')
   })
 
   it('parsing runs none of the text\'s handlers or scripts', async () => {
@@ -65,7 +91,7 @@ describe('payment hand-off page', () => {
   let stack: Stack
   const defs = [
     { path: '/pages/my/faceRenzhen', title: '真人认证', load: blankPage('opener') },
-    { path: '/components/pay/pay', title: '支付宝支付页', load: () => import('@/components/pay/pay.vue') },
+    { path: '/components/pay/pay', title: '支付宝支付页', load: loaded(PayScreen) },
   ]
   afterEach(() => stack.unmount())
 
@@ -122,7 +148,7 @@ describe('ranking', () => {
   })
 
   let stack: Stack
-  const defs = [{ path: '/pages/index/rank', title: '排行榜', load: () => import('@/pages/index/rank.vue') }]
+  const defs = [{ path: '/pages/index/rank', title: '排行榜', load: loaded(RankScreen) }]
   const el = () => topEl(stack)
   beforeEach(() => vi.mocked(getUserRankingList).mockReset())
   afterEach(() => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { answerMessage, failureText, HttpStatusError, isCode200, isTransportFailure, settle, type Outcome } from '@/utils/answer'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { answerMessage, failureText, HttpStatusError, isCode200, isTransportFailure, LATER_READ_MS, markNotSent, screenSignal, settle, type Outcome } from '@/utils/answer'
 
 describe('isCode200', () => {
   // The answer, then whether it passes as 'decimal' (also the default), 'exact' and 'loose'.
@@ -57,6 +58,7 @@ describe('outcomes and failure texts of a call', () => {
     { name: 'HTTP 502 carrying an envelope', call: async () => Promise.reject(new HttpStatusError(502, { code: 200, message: 'ok' })), outcome: 'unknown', text: '兜底' },
     { name: 'a body that is no envelope', call: async () => '<html>', outcome: 'unknown', text: '兜底' },
     { name: 'an empty body', call: async () => '', outcome: 'unknown', text: '兜底' },
+    { name: 'a call never sent (its seal failed)', call: async () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), outcome: 'refused', text: '兜底' },
   ]
   it.each(rows)('$name', async (row) => {
     const settled = await settle(row.call())
@@ -70,5 +72,52 @@ describe('outcomes and failure texts of a call', () => {
     expect(failureText(failure, '兜底')).toBe(row.text)
     expect(settled.message === '' || settled.message === row.text).toBe(true)
     expect(isTransportFailure(failure)).toBe(row.transport === true)
+  })
+})
+
+describe('reads after an unknown outcome', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const timeout = () => Promise.reject(new Error('request:fail timeout'))
+  it.each<[string, () => Promise<unknown>, boolean[]]>([
+    ['a time-out reads at once and once more later', timeout, [false, true]],
+    ['HTTP 502 reads the same way', () => Promise.reject(new HttpStatusError(502, null)), [false, true]],
+    ['an applied call reads nothing', async () => ({ code: 200, data: true }), []],
+    ['a refusal reads nothing', async () => ({ code: 500, message: '余额不足' }), []],
+    ['a call never sent reads nothing', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), []],
+  ])('%s', async (_name, call, finals) => {
+    const reads: boolean[] = []
+    await settle(call(), { reload: ({ final }) => void reads.push(final) })
+    expect(reads).toEqual(finals.slice(0, 1))
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS - 1)
+    expect(reads).toEqual(finals.slice(0, 1))
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reads).toEqual(finals)
+  })
+
+  it('the later read ends with the screen, and a failing read is only logged', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const scope = effectScope()
+    const signal = scope.run(() => screenSignal())!
+    const reload = vi.fn(async () => {
+      throw new Error('request:fail')
+    })
+    await settle(timeout(), { reload, signal })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(logged).toHaveBeenCalledTimes(1)
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(reload).toHaveBeenCalledTimes(1)
+
+    // A screen already gone reads nothing at all.
+    await settle(timeout(), { reload, signal })
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useStorageBackend } from '@/platform'
 import { checkLoginStatus, clearLoginStatus, setLoginStatus } from '@/utils/auth'
+import { userKeys } from '@/utils/userKeys'
+// The areas add their per-user keys at import, as they do in main.
+import '@/components/tabs/userKeys'
+import '@/components/shequn/userKeys'
 
 beforeEach(() => localStorage.clear())
 
@@ -36,12 +40,43 @@ describe('login state', () => {
     expect(JSON.stringify(err.mock.calls)).not.toContain('t1')
   })
 
-  it('clearLoginStatus removes the four keys', () => {
-    for (const k of ['token', 'userInfo', 'isLogin', 'hasShownHomePop']) setStorageSync(k, k === 'userInfo' ? {} : true)
+  it('clearLoginStatus removes the login keys, then every key the areas added, and nothing else', () => {
+    const keys = ['token', 'userInfo', 'isLogin', ...userKeys()]
+    expect(keys).toEqual(expect.arrayContaining(['hasShownHomePop', 'shequn_content_tab', 'shequn_chat_data', 'shequn_friend_data', 'shequn_guangchang_data', 'tradeUnionIndex']))
+    for (const k of keys) setStorageSync(k, k === 'userInfo' ? {} : true)
     setStorageSync('other', 1)
+    const removed: string[] = []
+    useStorageBackend({
+      getItem: (k) => localStorage.getItem(k),
+      removeItem: (k) => {
+        removed.push(k.replace(/^jqb:/, ''))
+        localStorage.removeItem(k)
+      },
+      setItem: (k, v) => localStorage.setItem(k, v),
+    })
     clearLoginStatus()
-    expect(stored()).toEqual(['', '', '', ''])
+    useStorageBackend(null)
+    expect(removed).toEqual(keys)
+    expect(keys.map((k) => getStorageSync(k))).toEqual(keys.map(() => ''))
     expect(getStorageSync('other')).toBe(1)
+  })
+
+  it('a storage error while clearing is logged; the keys removed before it stay removed', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    for (const k of ['token', 'userInfo', 'isLogin', 'hasShownHomePop']) setStorageSync(k, true)
+    useStorageBackend({
+      getItem: (k) => localStorage.getItem(k),
+      removeItem: (k) => {
+        if (k.endsWith('hasShownHomePop')) throw new Error('denied')
+        localStorage.removeItem(k)
+      },
+      setItem: (k, v) => localStorage.setItem(k, v),
+    })
+    clearLoginStatus()
+    useStorageBackend(null)
+    expect(stored()).toEqual(['', '', '', true])
+    expect(err.mock.calls[0]?.[0]).toBe('清除登录状态时出错:')
+    err.mockRestore()
   })
 
   it.each([

@@ -1,29 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { setDeviceProfile, uiState } from '@/platform'
-import {
-  createTapGuard,
-  useSmsCodeSender,
-  isSendCodeSuccess,
-  isSmallScreen,
-  makeCaptchaConfig,
-  sendVerificationCode,
-  toSendCodeRequest,
-  useCountdown,
-  validatePhone,
-} from '@/utils/formHelpers'
-
-const getCode = vi.fn()
-vi.mock('@/api/authApi', () => ({ getCode: (...a: unknown[]) => getCode(...a) }))
+import { uiState } from '@/platform'
+import { createTapGuard, isSmallScreen, useCountdown, validatePhone } from '@/utils/formHelpers'
 
 const toastTitle = () => uiState.toast?.title ?? null
 
 afterEach(() => {
-  setDeviceProfile()
   vi.useRealTimers()
 })
 
-describe('phone rule and widget configuration', () => {
+describe('phone rule', () => {
   it.each([
     ['13800138000', true],
     ['19912345678', true],
@@ -33,71 +19,6 @@ describe('phone rule and widget configuration', () => {
     [' 13800138000', false],
     ['', false],
   ])('%s -> %s', (phone, ok) => expect(validatePhone(phone)).toBe(ok))
-
-  it('the title travels percent-encoded', () => {
-    expect(makeCaptchaConfig().title).toBe('%E8%AF%B7%E5%AE%8C%E6%88%90%E5%AE%89%E5%85%A8%E9%AA%8C%E8%AF%81')
-  })
-})
-
-describe('SendCodeRequest', () => {
-  const snake = { captcha_output: 'out-s', gen_time: '1700000000', lot_number: 'lot-s', pass_token: 'pass-s' }
-  const camel = { captchaOutput: 'out-c', genTime: '1600000000', lotNumber: 'lot-c', passToken: 'pass-c' }
-
-  it.each([
-    ['snake_case names', snake, ['out-s', '1700000000', 'lot-s', 'pass-s']],
-    ['camelCase names only', camel, ['out-c', '1600000000', 'lot-c', 'pass-c']],
-    ['both spellings: snake_case wins', { ...camel, ...snake }, ['out-s', '1700000000', 'lot-s', 'pass-s']],
-    ['a mix, each name on its own', { captcha_output: 'out-s', genTime: '1600000000', lot_number: 'lot-s', passToken: 'pass-c' }, ['out-s', '1600000000', 'lot-s', 'pass-c']],
-  ])('%s', (_name, result, [captchaOutput, genTime, lotNumber, passToken]) => {
-    const req = toSendCodeRequest('login', '13800138000', result)
-    expect(Object.entries(req)).toEqual([
-      ['codeType', 'login'],
-      ['phone', '13800138000'],
-      ['captchaOutput', captchaOutput],
-      ['genTime', genTime],
-      ['lotNumber', lotNumber],
-      ['passToken', passToken],
-      ['type', 'h5'],
-    ])
-  })
-
-  it('a gift request carries no phone, and the type follows the native bridge', () => {
-    setDeviceProfile({ hasNativeBridge: true })
-    const req = toSendCodeRequest('zhuanzeng', '13800138000', snake)
-    expect(Object.keys(req)).toEqual(['codeType', 'captchaOutput', 'genTime', 'lotNumber', 'passToken', 'type'])
-    expect(req.type).toBe('app')
-  })
-})
-
-describe('send outcome', () => {
-  it.each([
-    ['code 200', { code: 200, data: null }, true],
-    ['code "200" as text', { code: '200' }, true],
-    ['code 0 with data true', { code: 0, data: true }, true],
-    ['success true', { code: 0, success: true }, true],
-    ['success "true" as text', { code: 0, success: 'true' }, false],
-    ['data "true" as text', { code: 0, data: 'true' }, false],
-    ['code 400', { code: 400, message: 'x' }, false],
-    ['a refused send (false)', false, false],
-  ])('%s', (_name, ans, ok) => expect(isSendCodeSuccess(ans)).toBe(ok))
-
-  const texts = { sent: '验证码已发送', refused: '验证码发送失败', failed: '发送失败，请稍后再试', failLog: '发送失败:' }
-  const payload = toSendCodeRequest('login', '13800138000', { captcha_output: 'o', gen_time: 'g', lot_number: 'l', pass_token: 'p' })
-
-  it.each([
-    ['a success', () => Promise.resolve({ code: 0, data: true }), true, '验证码已发送'],
-    ['a refusal with a message', () => Promise.resolve({ code: 400, data: null, message: '验证已过期' }), false, '验证已过期'],
-    ['a refusal without one', () => Promise.resolve({ code: 400, data: null, message: '' }), false, '验证码发送失败'],
-    ['a send the registry refused', () => Promise.resolve(false), false, '验证码发送失败'],
-    ['a failed call', () => Promise.reject(new Error('网络连接失败，请稍后重试')), false, '发送失败，请稍后再试'],
-  ])('%s', async (_name, answer, sent, toast) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    getCode.mockImplementationOnce(answer)
-    expect(await sendVerificationCode(payload, texts)).toBe(sent)
-    expect(getCode).toHaveBeenLastCalledWith(payload)
-    expect(toastTitle()).toBe(toast)
-    expect(log.mock.calls.map((c) => c[0])).toEqual(toast === texts.failed ? ['发送失败:'] : [])
-  })
 })
 
 describe('countdown', () => {
@@ -178,39 +99,5 @@ describe('small screen', () => {
     expect(isSmallScreen()).toBe(false)
     expect(log.mock.calls[0]?.[0]).toBe('获取屏幕信息失败:')
     spy.mockRestore()
-  })
-})
-
-describe('useSmsCodeSender with a widget that loads on demand', () => {
-  it.each<[string, boolean]>([
-    ['its code arrives', true],
-    ['its code fails to load', false],
-  ])('a tap before the widget is there waits and then opens the check, once; %s', async (_name, loads) => {
-    const { mount } = await import('@vue/test-utils')
-    const { defineComponent, h, nextTick, ref } = await import('vue')
-    const { deferred, flush } = await import('../helpers')
-    const code = deferred<unknown>()
-    const shown = vi.fn()
-    const Widget = defineComponent({ setup: (_p, { expose }) => { expose({ showCaptcha: shown }); return () => h('i') } })
-    const wanted = ref(false)
-    let tap!: () => void
-    const Page = defineComponent({
-      setup() {
-        const sender = useSmsCodeSender({ codeType: 'login', phone: ref('13800138000'), widgetReady: () => { wanted.value = true; return code.promise } })
-        tap = sender.getVerificationCode
-        return () => h('div', wanted.value && loads ? [h(Widget, { ref: 'captcha' })] : [])
-      },
-    })
-    const wrapper = mount(Page)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    tap()
-    await nextTick()
-    expect(shown).not.toHaveBeenCalled()
-    if (loads) code.resolve(Widget)
-    else code.reject(new Error('chunk failed'))
-    await flush()
-    expect(shown).toHaveBeenCalledTimes(loads ? 1 : 0)
-    if (!loads) expect(uiState.toast?.title).toBe('验证出错，请重试')
-    wrapper.unmount()
   })
 })

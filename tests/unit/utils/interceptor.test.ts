@@ -16,12 +16,19 @@ async function signIn(): Promise<void> {
 
 const routes = () => p.getCurrentPages().map((x) => '/' + x.route)
 
+// Each case takes fresh copies of the modules (the guard installs itself on
+// import). Loading them once while the file loads compiles them here, so a
+// case only runs them.
+await import('@/utils/interceptor')
+
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.resetModules()
   localStorage.clear()
   p = await import('@/platform')
   await import('@/utils/interceptor')
+  // The home tab adds its notice flag to the sign-out registry, as in main.
+  await import('@/components/tabs/userKeys')
   p.registerRoutes(paths.map((path) => ({ path, title: path, load: async () => ({ default: Page }) })))
   await p.reLaunch('/pages/main/main')
   logs = []
@@ -63,6 +70,30 @@ describe('navigation guard', () => {
     await settleGuard()
     expect(p.isNavigationCancelled(err)).toBe(true)
     expect(routes()).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    { signedIn: false, from: 'user' },
+    { signedIn: true, from: 'user' },
+    { signedIn: false, from: 'code' },
+  ])('a forced update holds the page under it: signed in $signedIn, back from $from', async ({ signedIn, from }) => {
+    const { holdForForcedUpdate } = await import('@/utils/forcedUpdateHold')
+    if (signedIn) await signIn()
+    await p.navigateTo('/pages/login/register')
+    const onBack = vi.fn()
+    const release = holdForForcedUpdate(onBack)
+    const err = await p.navigateBack(1, from === 'user').catch((e) => e)
+    await settleGuard()
+    expect(p.isNavigationCancelled(err)).toBe(true)
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['/pages/main/main', '/pages/login/register'])
+    expect(logs).not.toContain('开始导航到登录页')
+    // Released, the back is the guard's again.
+    release()
+    await p.navigateBack().catch(() => undefined)
+    await settleGuard()
+    expect(routes()).toEqual(signedIn ? ['/pages/main/main'] : ['/pages/login/login'])
+    expect(onBack).toHaveBeenCalledTimes(1)
   })
 
   it('a burst of three refusals gives one relaunch and two skip logs', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, nativeState, setDeviceProfile, uiState, type AndroidNetwork } from '@/platform'
 import { androidIsEmulator, checkProxyAndVPN, checkVPNStatus } from '@/utils/networkUtils'
+import { flush } from '../helpers'
 
 const wifi: AndroidNetwork = {
   hasVpnTransport: false,
@@ -62,7 +63,8 @@ describe('checkProxyAndVPN', () => {
     expect(nativeState.quit).toBe(false)
 
     answerModal(modal.id, true)
-    await vi.waitFor(() => expect(nativeState.quit).toBe(true))
+    await flush()
+    expect(nativeState.quit).toBe(true)
   })
 
   it('shows the notice again on the next check while the VPN stays up', () => {

@@ -233,5 +233,5 @@ describe('AES mode', () => {
     const opened = openAes(await _easy({ phone: '13800138000', name: '鲸趣贝' }))
     expect(opened.plain).toBe('{"phone":"13800138000","name":"鲸趣贝","accessToken":"abc"}')
     expect(opened.ct.length % 16).toBe(0)
-  }, 20000)
+  })
 })

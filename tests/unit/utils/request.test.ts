@@ -33,7 +33,7 @@ import http, {
   setSealForTests,
 } from '@/utils/request'
 import { deferred, flush } from '../helpers'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, settle } from '@/utils/answer'
 
 type Outcome = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown }
 
@@ -269,7 +269,7 @@ describe('transport failures', () => {
     expect(m.httpRequest.mock.calls.map(([o]) => o.header.Authorization)).toEqual(['first', 'second'])
   })
 
-  it('a POST is never sent again: it fails at once with the network toast', async () => {
+  it('a POST is never sent again: it fails at once', async () => {
     const err = new Error('request:fail timeout')
     m.httpRequest.mockRejectedValue(err)
     const o = track(http.post('/api/front/merchant/gift', { number: 1 }))
@@ -277,8 +277,45 @@ describe('transport failures', () => {
     expect(o).toEqual({ state: 'rejected', value: err })
     expect(m.httpRequest).toHaveBeenCalledTimes(1)
     expect(seal).toHaveBeenCalledTimes(1)
-    expect(m.toast.mock.calls).toEqual([['网络连接失败，请稍后重试']])
     expect(m.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('what the layer itself shows, by verb and failure kind', () => {
+  // A GET that got no answer shows the network text. A POST that got none may
+  // have been applied: the layer shows nothing, so that the page's neutral
+  // text is the only one. A POST never sent is a known refusal.
+  const NET = '网络连接失败，请稍后重试'
+  const kinds: Record<string, () => void> = {
+    'a time-out': () => m.httpRequest.mockRejectedValue(new Error('request:fail timeout')),
+    'a dropped connection': () => m.httpRequest.mockRejectedValue(new TypeError('Failed to fetch')),
+    'HTTP 502': () => answerAlways('<html>502</html>', 502),
+    'a body that is no envelope': () => answerAlways('<html>ok</html>'),
+    'a refusal in an envelope': () => answerAlways({ code: 400, message: '余额不足' }),
+    'a sealing failure': () => seal.mockRejectedValueOnce(new Error('无法获取有效的 accessToken')),
+  }
+  it.each<[string, 'get' | 'post', string[], Outcome['state'], 'applied' | 'refused' | 'unknown']>([
+    ['a time-out', 'get', [NET], 'rejected', 'unknown'],
+    ['a dropped connection', 'get', [NET], 'rejected', 'unknown'],
+    ['HTTP 502', 'get', [], 'rejected', 'unknown'],
+    ['a body that is no envelope', 'get', [], 'resolved', 'unknown'],
+    ['a time-out', 'post', [], 'rejected', 'unknown'],
+    ['a dropped connection', 'post', [], 'rejected', 'unknown'],
+    ['HTTP 502', 'post', [], 'rejected', 'unknown'],
+    ['a body that is no envelope', 'post', [], 'resolved', 'unknown'],
+    ['a refusal in an envelope', 'post', [], 'resolved', 'refused'],
+    ['a sealing failure', 'post', [], 'rejected', 'refused'],
+  ])('%s on a %s: toasts %j', async (kind, verb, toasts, state, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    kinds[kind]!()
+    const call = http[verb]('/api/front/gift/property', { number: 1 })
+    const o = track(call)
+    const settled = track(settle(call))
+    await flush()
+    expect(o.state).toBe(state)
+    expect((settled.value as { outcome: string }).outcome).toBe(outcome)
+    expect(m.toast.mock.calls.map(([t]) => t)).toEqual(toasts)
+    if (kind === 'a sealing failure') expect(m.httpRequest).not.toHaveBeenCalled()
   })
 })
 

@@ -97,6 +97,55 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([])
   })
 
+  describe('a reset that keeps its rows, answered without a page', () => {
+    async function twoPagesShown() {
+      const h = harness()
+      void h.list.reset()
+      h.calls[0]!.d.resolve({ rows: ['a', 'b'] })
+      await flush()
+      void h.list.loadMore()
+      h.calls[1]!.d.resolve({ rows: ['c', 'd'] })
+      await flush()
+      return h
+    }
+
+    it.each<[string, (d: Deferred<Answer>) => void, boolean, number[]]>([
+      ['a failed page 1 keeps the paging: the next page is 3, not 1 again', (d) => d.reject(new Error('boom')), false, [1, 2, 1, 3]],
+      ['an answer with no page ends the list', (d) => d.resolve({ rows: [], noPage: true }), true, [1, 2, 1]],
+    ])('%s', async (_name, answer, finished, pagesAsked) => {
+      const { list, calls } = await twoPagesShown()
+      void list.reset({ keepRows: true })
+      answer(calls[2]!.d)
+      await flush()
+      expect(list.rows.value).toEqual(['a', 'b', 'c', 'd'])
+      expect(list.finished.value).toBe(finished)
+      void list.loadMore()
+      expect(calls.map((c) => c.page)).toEqual(pagesAsked)
+    })
+
+    it('a second kept reset over an unanswered first still restores the rows\' paging', async () => {
+      const { list, calls } = await twoPagesShown()
+      void list.reset({ keepRows: true })
+      void list.reset({ keepRows: true })
+      calls[3]!.d.reject(new Error('boom'))
+      await flush()
+      void list.loadMore()
+      expect(calls.at(-1)!.page).toBe(3)
+      expect(list.rows.value).toEqual(['a', 'b', 'c', 'd'])
+    })
+
+    it('a further page with no page keeps the rows and ends the list', async () => {
+      const { list, calls } = harness()
+      void list.reset()
+      calls[0]!.d.resolve({ rows: ['a', 'b'] })
+      await flush()
+      void list.loadMore()
+      calls[1]!.d.resolve({ rows: [], noPage: true })
+      await flush()
+      expect([list.rows.value, list.page.value, list.finished.value]).toEqual([['a', 'b'], 1, true])
+    })
+  })
+
   it('takes the end rule it is given, with the rows so far and the page', async () => {
     const isEnd = vi.fn((a: Answer, rows: string[]) => rows.length >= (a.total ?? 0))
     const { list, calls } = harness(2, isEnd)

@@ -5,7 +5,7 @@
 import { setClipboardData, showActionSheet, showModal } from '@/platform'
 import { chooseImage, getFileInfo, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import type { Ref } from 'vue'
-import { codeValue, type Settled } from '@/utils/answer'
+import { codeValue, shownByRequestLayer, type Settled } from '@/utils/answer'
 import { uploadImage } from '@/utils/upload'
 import { toast } from '@/utils/utils'
 import type { ChatEntry } from './chatEntry'
@@ -116,6 +116,18 @@ export function idValue(id: string): number | string {
 export function chatFailureText(r: Settled, fallback: string, unknown: string): string {
   if (r.outcome === 'unknown') return unknown
   if (r.answer && codeValue(r.answer.code) === 500) return ''
+  return r.message || fallback
+}
+
+/**
+ * The friend chat tells every refusal: a code-500 message stands as the
+ * request layer showed it; any other refusal (a code 500 without a message
+ * included) shows the server's message or `fallback`. `unknown` when no
+ * answer came.
+ */
+export function friendChatFailureText(r: Settled, fallback: string, unknown: string): string {
+  if (r.outcome === 'unknown') return unknown
+  if (shownByRequestLayer(r.answer)) return ''
   return r.message || fallback
 }
 

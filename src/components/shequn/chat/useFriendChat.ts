@@ -10,7 +10,7 @@ import { toast } from '@/utils/utils'
 import { isPictureAddress, isUrl } from '../chatContent'
 import { buildUrl, decodeQueryValue } from '../routeQuery'
 import { friendEntry, numericId, rowsOf, type ChatEntry } from './chatEntry'
-import { chatFailureText, confirmAsk, copyMessage, idValue, loadOlderPage, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
+import { confirmAsk, copyMessage, friendChatFailureText, idValue, loadOlderPage, MAIN_COMMUNITY_URL, oneAtATime, pickAndUploadPicture, tooOldToWithdraw } from './chatActions'
 import { useChatView, type ScrollElement } from './useChatView'
 
 export const FRIEND_POLL_MS = 3000
@@ -134,7 +134,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
       reloadFirstPage()
       return true
     }
-    toast(chatFailureText(r, '发送失败', '发送结果未知，请查看聊天记录'))
+    toast(friendChatFailureText(r, '发送失败', '发送结果未知，请查看聊天记录'))
     if (r.outcome === 'unknown') reloadFirstPage()
     return false
   }
@@ -167,7 +167,7 @@ export function useFriendChat(scrollElement: ScrollElement) {
       toast(recall ? '撤回成功' : '删除成功')
       return
     }
-    toast(chatFailureText(r, recall ? '撤回失败' : '删除失败', recall ? '撤回结果未知，请刷新后查看' : '删除结果未知，请刷新后查看'))
+    toast(friendChatFailureText(r, recall ? '撤回失败' : '删除失败', recall ? '撤回结果未知，请刷新后查看' : '删除结果未知，请刷新后查看'))
     if (r.outcome === 'unknown') reloadFirstPage()
   }
 

@@ -3,10 +3,21 @@
 // goes into a query is URI-component encoded (encodeURIComponent, never
 // URLSearchParams, which writes a space as "+" and would change the signed
 // text); the digests are MD5 over UTF-8.
+import { isLoopbackHost } from '@/platform'
 import { md5Hex } from '@/platform/digest'
 import type { WallConfig } from '@/utils/wallConfig'
 
 const enc = encodeURIComponent
+
+/**
+ * The origin of a "host" or "host:port" setting: https, as the real services
+ * answer; plain http only for a host on this device (the demo's stand-ins),
+ * where nothing crosses a network.
+ */
+export function hostOrigin(host: string): string {
+  const name = host.split(':')[0] ?? ''
+  return `${isLoopbackHost(name) ? 'http' : 'https'}://${host}`
+}
 
 /** What the game centre knows of the user and the device when a box is tapped. */
 export interface WallState {
@@ -50,7 +61,7 @@ export function xianwanUrl(s: WallState, c: WallConfig): string {
     ['xwversion', 2],
     ['keycode', keycode],
   ])
-  return `https://${c.xianwanHost}/try/try_list_plus?${q}`
+  return `${hostOrigin(c.xianwanHost)}/try/try_list_plus?${q}`
 }
 
 /** `nowMs`: the clock, in milliseconds; the address carries whole seconds. */
@@ -69,7 +80,7 @@ export function wowanUrl(s: WallState, c: WallConfig, nowMs: number): string {
     ['unixt', unixt],
     ['keycode', keycode],
   ])
-  return `https://${c.wowanHost}/View/Wall_AdList.aspx?${q}`
+  return `${hostOrigin(c.wowanHost)}/View/Wall_AdList.aspx?${q}`
 }
 
 /**
@@ -91,7 +102,7 @@ export function duomiUrl(s: WallState, c: WallConfig): string {
     const signed = `device_ids=${enc(J)}&device_type=2&media_id=${enc(c.duomiMediaId)}&user_id=${enc(U)}&key=${c.duomiAppSecret}`
     q += `&sign=${md5Hex(signed)}`
   }
-  return `https://${c.duomiHost}/?${q}`
+  return `${hostOrigin(c.duomiHost)}/?${q}`
 }
 
 // ---- the task centre ----
@@ -166,5 +177,5 @@ export function taskCentreUrl(host: string, model: string, user: TaskUser, urlDa
     is_uniapp: 1,
     ...urlData,
   })
-  return `https://${host}/#/${model}?${q}`
+  return `${hostOrigin(host)}/#/${model}?${q}`
 }

@@ -10,7 +10,7 @@ import { getStorageSync, navigateTo, removeStorageSync } from '@/platform'
 import { REWARD_PLACEMENT_ID, createRewardedVideoAd, type RewardedAdError, type RewardedVideoAd } from '@/platform/rewardedAd'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import type { TaskListType } from '@/api/taskApi'
-import { answerMessage, isCode200, settle } from '@/utils/answer'
+import { answerMessage, isCode200, screenSignal, settle } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 
 export const AD_LOAD_TIMEOUT_MS = 15000
@@ -90,6 +90,7 @@ export function useAdCheckin(host: CheckinHost) {
 
   // Teardown: once the tab is gone, nothing of a running attempt may reach it.
   let disposed = false
+  const tabGone = screenSignal()
   const pendingTimers = new Set<ReturnType<typeof setTimeout>>()
   /** Ends the running normal flow's wait when the load time-out ends the attempt. */
   let endNormalFlow: ((err: Error) => void) | null = null
@@ -260,18 +261,27 @@ export function useAdCheckin(host: CheckinHost) {
   /**
    * Asks the server to verify a watched ad. 'verified' and 'refused' are the
    * server's answers; with no readable answer the check-in may have counted,
-   * so the page says where to look and reloads the count instead of calling it failed.
+   * so the page says where to look and reads the count again (now and once
+   * more shortly after) instead of calling it failed. A verification that
+   * could not be sealed never left the device: it failed.
    */
   async function verifyToken(token: string): Promise<'verified' | 'handled'> {
-    const { outcome, answer } = await settle(verifyAccessToken({ advAccessToken: token }), 'exact')
+    const { outcome, answer, failed } = await settle(verifyAccessToken({ advAccessToken: token }), {
+      form: 'exact',
+      reload: () => host.fetchTaskIndex(),
+      signal: tabGone,
+    })
     if (disposed) return 'handled'
     if (outcome === 'unknown') {
       console.error('打卡校验无应答')
       toast(CHECKIN_UNKNOWN_TEXT, 'none', 3000)
-      void host.fetchTaskIndex()
       return 'handled'
     }
     if (isVerified(answer)) return 'verified'
+    if (failed && answer === null) {
+      toast('打卡失败，请重试')
+      return 'handled'
+    }
     toast(answerMessage(answer, 'any') || '打卡失败')
     return 'handled'
   }

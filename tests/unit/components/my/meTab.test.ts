@@ -95,6 +95,24 @@ describe('me tab', () => {
     expect(w.find('.my-page__uid').text()).toBe('ID:加载中...')
   })
 
+  it('shows "--" for every figure until its own load answers, then the figure even when it is zero', async () => {
+    const user = deferred<unknown>()
+    const statistics = deferred<unknown>()
+    vi.mocked(getUserInfo).mockReturnValue(user.promise as never)
+    vi.mocked(getUserStatistics).mockReturnValue(statistics.promise as never)
+    vi.mocked(getUserContributionStatistics).mockReturnValue(new Promise(() => undefined))
+    const w = mount(MyPage)
+    ;(w.vm as any).refreshData()
+    await flushPromises()
+    const figures = () => ['jingquPoint', 'coin', 'coinBack', 'frozenNum', 'teamCount', 'teamContribution', 'vipName'].map((f) => w.find(`[data-field="${f}"]`).text())
+    expect(figures()).toEqual(['--', '--', '--', '--', '--', '--', '--'])
+
+    user.resolve({ code: 200, data: { uid: '100001', coin: 0, coinBack: '2.5' } })
+    statistics.resolve({ code: 200, data: { numberSum: 0 } })
+    await flushPromises()
+    expect(figures()).toEqual(['0.00', '0.00', '2.50', '0.00', '0人', '--', 'vip 0'])
+  })
+
   it('the page form first overlays the stored record', async () => {
     setStorageSync('userInfo', { uid: '100009', nickname: '存的' })
     vi.mocked(getUserInfo).mockReturnValue(new Promise(() => undefined))
@@ -102,5 +120,7 @@ describe('me tab', () => {
     ;(w.vm as any).overlayStoredUser()
     await flushPromises()
     expect(w.find('.my-page__uid').text()).toBe('ID:100009')
+    // The stored record's balance came from the server; one it lacks waits.
+    expect(w.find('[data-field="coin"]').text()).toBe('--')
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
 import { reLaunch, registerRoutes, resetRouterForTests, showModal, showToast } from '@/platform'
@@ -6,6 +6,8 @@ import { getImageInfo, saveImageToPhotosAlbum } from '@/platform/media'
 import { getUserStatistics } from '@/api/userApi'
 import { computedNextVipLevel, nextVipExplainOf, saveWechatImage, teamActivityOf, vipConditionOf } from '@/components/my/membership'
 import { flush } from '../../helpers'
+import MyhuiyuanScreen from '@/pages/my/myhuiyuan.vue'
+import { loaded } from '../../pageStack'
 
 vi.mock('@/api/userApi', () => ({ getUserStatistics: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
@@ -14,13 +16,9 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/media')>()), getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn() }))
 
-registerRoutes([{ path: '/pages/my/myhuiyuan', title: '会员中心', load: () => import('@/pages/my/myhuiyuan.vue') }])
+registerRoutes([{ path: '/pages/my/myhuiyuan', title: '会员中心', load: loaded(MyhuiyuanScreen) }])
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-// Compiling the screens takes a while on a busy machine: once, before the cases.
-beforeAll(async () => {
-  await import('@/pages/my/myhuiyuan.vue')
-}, 60_000)
 
 let wrapper: VueWrapper | undefined
 
@@ -73,6 +71,11 @@ describe('membership centre', () => {
     await flush()
     return wrapper.find('.vip')
   }
+
+  it('shows "--" for the level and figures until the load ends', async () => {
+    const vip = await open(() => new Promise(() => undefined))
+    expect(['vipLv', 'teamActivity', 'oneStarActivity', 'twoStarActivity'].map((f) => vip.find(`[data-field="${f}"]`).text())).toEqual(['--', '--', '--', '--'])
+  })
 
   it('a level with two requirements: the heading and one tag each', async () => {
     const vip = await open(() => Promise.resolve({ code: 200, data: { hyValueTeam: 12.5, vipConditionResponse: { vipName: 'VIP3', nextVipExplain: ['a', 'b'] } } }))

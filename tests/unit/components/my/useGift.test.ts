@@ -4,7 +4,7 @@ import { showToast } from '@/platform'
 import { getCode } from '@/api/authApi'
 import { getIdUserInfo } from '@/api/publicApi'
 import { zhuanzeng } from '@/api/giftApi'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, LATER_READ_MS, markNotSent } from '@/utils/answer'
 import { getAllianceBadgeText, useGift, validateAmountInput, validateIdInput } from '@/components/my/useGift'
 import { deferred, flush } from '../../helpers'
 
@@ -23,7 +23,7 @@ const lastToast = () => vi.mocked(showToast).mock.calls.at(-1)?.[0]
 function setup(kind: 'coin' | 'jingquPoint' = 'coin', rate: unknown = 0.05) {
   const scope = effectScope()
   const showCaptcha = vi.fn()
-  const wallet = { serviceCharge: ref<unknown>(rate), rateReady: ref(true), reload: vi.fn() }
+  const wallet = { serviceCharge: ref<unknown>(rate), rateReady: ref(true), loadRate: vi.fn(async (): Promise<unknown> => undefined), reload: vi.fn() }
   const gift = scope.run(() => useGift(kind, wallet, ref({ showCaptcha })))!
   return { gift, wallet, showCaptcha, scope }
 }
@@ -99,14 +99,42 @@ describe('verification', () => {
     expect(getCode).toHaveBeenCalledWith({ codeType: 'zhuanzeng', captchaOutput: 'o', genTime: 'g', lotNumber: 'l', passToken: 'p', type: 'h5' })
   })
 
-  it('"赠送" waits for the rate: nothing opens before an accepted answer, a rate of 0 counts', () => {
-    const { gift, wallet, showCaptcha } = setup('coin', 0)
-    wallet.rateReady.value = false
-    gift.handleGift()
-    expect(showCaptcha).not.toHaveBeenCalled()
-    wallet.rateReady.value = true
-    gift.handleGift()
-    expect(showCaptcha).toHaveBeenCalledTimes(1)
+  describe('a fee rate not loaded yet', () => {
+    it('"赠送" starts the verification at once and asks for the rate meanwhile; a rate at hand is not asked again', () => {
+      const { gift, wallet, showCaptcha } = setup('coin', 0)
+      wallet.rateReady.value = false
+      gift.handleGift()
+      expect([showCaptcha.mock.calls.length, wallet.loadRate.mock.calls.length]).toEqual([1, 1])
+      wallet.rateReady.value = true
+      gift.handleGift()
+      expect([showCaptcha.mock.calls.length, wallet.loadRate.mock.calls.length]).toEqual([2, 1])
+    })
+
+    it.each<[string, (w: ReturnType<typeof setup>['wallet']) => Promise<unknown>, boolean, string[]]>([
+      ['the rate arrives (a rate of 0 counts)', async (w) => { w.serviceCharge.value = 0; w.rateReady.value = true }, true, ['验证成功']],
+      ['its answer is refused', async () => undefined, false, ['验证成功', '手续费获取失败，暂时无法赠送，请稍后再试']],
+      ['its call fails', async () => { throw new Error('request:fail') }, false, ['验证成功', '手续费获取失败，暂时无法赠送，请稍后再试']],
+    ])('after a passed verification, when %s, the card opens: %s', async (_name, load, opens, texts) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      vi.mocked(getCode).mockResolvedValue({ code: 200, data: true })
+      const { gift, wallet } = setup('coin', 0)
+      wallet.rateReady.value = false
+      const answer = deferred<void>()
+      wallet.loadRate.mockImplementation(async () => {
+        await answer.promise
+        return load(wallet)
+      })
+      gift.handleGift()
+      const verified = gift.onCaptchaSuccess(passed)
+      await flush()
+      // The card waits for the rate still on its way: no second ask, nothing shown yet.
+      expect([gift.showGiftPopup.value, wallet.loadRate.mock.calls.length]).toEqual([false, 1])
+      answer.resolve()
+      await verified
+      expect(gift.showGiftPopup.value).toBe(opens)
+      expect(toasts()).toEqual(texts)
+      expect(gift.rate.value).toBe('0%')
+    })
   })
 
   it('widget failures speak', () => {
@@ -234,14 +262,19 @@ describe('confirm', () => {
     ['a transport failure', () => Promise.reject(new Error('request:fail')), '网络异常，请在记录中确认赠送结果', true],
     ['an HTTP status', () => Promise.reject(new HttpStatusError(502, '')), '网络异常，请在记录中确认赠送结果', true],
     ['a body that is no envelope', () => Promise.resolve('<html>'), '网络异常，请在记录中确认赠送结果', true],
-  ])('%s → %j, reload %s', async (_name, answer, text, reloads) => {
-    const { gift, wallet } = setup()
+    ['a gift that could not be sealed (never sent)', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), '请先实名', false],
+  ])('%s → %j, reads again %s', async (_name, answer, text, reloads) => {
+    const { gift, wallet, scope } = setup()
     await toConfirmation(gift)
     vi.mocked(zhuanzeng).mockImplementation(answer as never)
     await gift.confirmGift()
     await flush()
     expect(lastToast()?.title).toBe(text)
     expect(wallet.reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    // A gift applied just after the time-out shows in the read a moment later.
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(wallet.reload).toHaveBeenCalledTimes(reloads ? 2 : 0)
+    scope.stop()
   })
 
   it('an answer after the page has gone shows and reloads nothing; its timer goes with it', async () => {

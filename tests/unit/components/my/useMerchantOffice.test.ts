@@ -176,6 +176,39 @@ describe('records and tabs', () => {
     expect(getMerchantGiftRecord).toHaveBeenCalledTimes(2)
   })
 
+  it.each<[string, unknown]>([
+    ['data {}', { code: 200, data: {} }],
+    ['data null', { code: 200, data: null }],
+    ['no data', { code: 200 }],
+  ])('the caption\'s reload answered 200 with %s keeps the records and ends the paging', async (_name, answer) => {
+    vi.mocked(getMerchantGiftRecord).mockResolvedValueOnce({ code: 200, data: { list: [{ type: 1, number: 1 }, { type: 2, number: 4 }], totalPage: 3 } })
+    const { office } = setup()
+    await office.loadMerchantGiftRecord(true)
+    vi.mocked(getMerchantGiftRecord).mockResolvedValueOnce(answer as never)
+    office.onCaptionTap()
+    await flush()
+    expect(office.giftRecords.value.map((r) => r.change)).toEqual(['+1', '-4'])
+    expect([office.recordHasMore.value, office.recordLoading.value]).toEqual([false, false])
+    await office.loadMerchantGiftRecord()
+    expect(getMerchantGiftRecord).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['refused', () => Promise.resolve({ code: 500, message: '系统繁忙' }), []],
+    ['failed', () => Promise.reject(new Error('request:fail')), ['加载赠送记录失败']],
+  ])('a %s reload of page 1 keeps the records, and the next scroll asks page 2, not page 1 again', async (_name, answer, texts) => {
+    vi.mocked(getMerchantGiftRecord).mockResolvedValueOnce({ code: 200, data: { list: [{ type: 1, number: 1 }], totalPage: 3 } })
+    const { office } = setup()
+    await office.loadMerchantGiftRecord(true)
+    vi.mocked(getMerchantGiftRecord).mockImplementationOnce(answer as never)
+    office.onCaptionTap()
+    await flush()
+    expect(toasts()).toEqual(texts)
+    expect(office.giftRecords.value).toHaveLength(1)
+    await office.loadMerchantGiftRecord()
+    expect(vi.mocked(getMerchantGiftRecord).mock.calls.map(([q]) => q.page)).toEqual([1, 1, 2])
+  })
+
   it('a tab change empties cards and records; the old tab\'s late answers are dropped', async () => {
     const oldGoods = deferred<unknown>()
     const oldRecords = deferred<unknown>()

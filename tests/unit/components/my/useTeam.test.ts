@@ -85,6 +85,47 @@ describe('friend list', () => {
     expect(team.friendList.value).toEqual([])
   })
 
+  it.each<[string, () => Answer]>([
+    ['refused', () => ({ code: 500, message: '系统繁忙' })],
+    ['failed', () => Promise.reject(new Error('request:fail'))],
+  ])('a %s further page shows nothing, keeps the rows, and is asked again at the end', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let secondFails = true
+    answers['/api/front/user/friend/list'] = (q) => {
+      const page = q['page'] as number
+      if (page === 2 && secondFails) {
+        secondFails = false
+        return answer()
+      }
+      return { code: 200, data: { list: friends(Math.min(20, 45 - (page - 1) * 20), (page - 1) * 20 + 1), total: 45 } }
+    }
+    const { team } = setup()
+    await team.loadFirstPage()
+    team.loadMore()
+    await flush()
+    expect(toasts()).toEqual([])
+    expect(team.friendList.value).toHaveLength(20)
+    // The footer's "没有更多好友了" stands only once no page is left.
+    expect([team.hasMore.value, team.loading.value, team.loadingMore.value]).toEqual([true, false, false])
+    team.loadMore()
+    await flush()
+    expect(team.friendList.value.map((r) => r.uid)).toEqual(friends(40).map((r) => r.uid))
+    expect(calls('/api/front/user/friend/list').map((q) => (q as { page: number }).page)).toEqual([1, 2, 2])
+  })
+
+  it('after a failed first page a scroll asks nothing; a tab change loads again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    answers['/api/front/user/friend/list'] = () => Promise.reject(new Error('request:fail'))
+    const { team } = setup()
+    await team.loadFirstPage()
+    team.loadMore()
+    await flush()
+    expect(calls('/api/front/user/friend/list')).toHaveLength(1)
+    team.switchFriendTab('twoStar')
+    await flush()
+    expect(calls('/api/front/user/friend/list').map((q) => (q as { type: number }).type)).toEqual([0, 2])
+  })
+
   it.each([
     [1, '直推'],
     [2, '间推'],
@@ -241,6 +282,21 @@ describe('statistics and contributions', () => {
     answers['/api/front/user/friend/statistics'] = () => Promise.reject(new Error('x'))
     await team.fetchUserStatistics()
     expect([team.allFriendCount.value, team.oneStarActivity.value, team.recommender.value.nickname]).toEqual([0, 0, '暂未推荐人'])
+  })
+
+  it.each<[string, () => Answer, boolean]>([
+    ['a refused answer keeps them waiting', () => ({ code: 500, data: null, message: 'x' }), false],
+    ['an answer ends the wait', () => ({ code: 200, data: { numberSum: 0, ztNumber: 0 } }), true],
+    ['a failed call ends it too, with its zeros', () => Promise.reject(new Error('offline')), true],
+  ])('figures before their first answer: %s', async (_name, answer, settled) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    answers['/api/front/user/friend/statistics'] = answer
+    answers['/api/front/user/friend/contribution_statistics'] = answer
+    const { team } = setup()
+    expect([team.statisticsSettled.value, team.contributionSettled.value]).toEqual([false, false])
+    await team.fetchUserStatistics()
+    await team.fetchContributionData()
+    expect([team.statisticsSettled.value, team.contributionSettled.value]).toEqual([settled, settled])
   })
 
   it.each<[unknown, string]>([[1.239, '1.23'], [-0.001, '-0.01'], [0.29, '0.29'], [null, '0.00'], ['x', '0.00']])('contribution %j shows %j', async (v, shown) => {

@@ -37,13 +37,27 @@ describe('normalizeMessageContent', () => {
   })
 })
 
-describe('bubbleContent: links and pictures only for http(s) addresses', () => {
+describe('bubbleContent: links and pictures only for http(s) addresses; one without a scheme opens as https', () => {
   it.each([
     // [content, declared, rulesDecide, type, message]
-    ['ok... 好的', null, true, 'text', 'ok... 好的'],
-    ['hello.world is here', null, true, 'text', 'hello.world is here'],
-    ['google.com', null, true, 'text', 'google.com'],
+    ['hello.world is here', null, true, 'link', 'https://hello.world'],
+    ['google.com', null, true, 'link', 'https://google.com'],
+    ['baidu.com 看看这个', null, true, 'link', 'https://baidu.com'],
+    ['baidu.com', 'link', true, 'link', 'https://baidu.com'],
+    ['ok... 好的', null, true, 'link', 'https://ok...'],
     ['www.a.com', null, true, 'link', 'https://www.a.com'],
+    ['http://a.com', null, true, 'link', 'http://a.com'],
+    // The friend chat's msgType 2: the declared type alone, the address from the rules.
+    ['baidu.com', 'link', false, 'link', 'https://baidu.com'],
+    ['baidu.com 看看这个', 'link', false, 'link', 'https://baidu.com'],
+    ['a.com/b.png', 'image', false, 'image', 'https://a.com/b.png'],
+    ['data:text/html,<b>x</b>', 'link', false, 'text', 'data:text/html,<b>x</b>'],
+    ['data:image/png;base64,xx', 'image', false, 'text', 'data:image/png;base64,xx'],
+    ['JavaScript:alert(1)', 'link', false, 'text', 'JavaScript:alert(1)'],
+    ['ftp://a.com/x', 'link', false, 'text', 'ftp://a.com/x'],
+    ['百度 一下', 'link', false, 'text', '百度 一下'],
+    ['去www.a.com', 'link', false, 'text', '去www.a.com'],
+    ['', 'link', false, 'text', ''],
     ['不要点 https://evil.com/x', null, true, 'link', 'https://evil.com/x'],
     ['javascript:alert(1)', 'link', true, 'text', 'javascript:alert(1)'],
     ['intent://x#Intent;end', 'link', false, 'text', 'intent://x#Intent;end'],

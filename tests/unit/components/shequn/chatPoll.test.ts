@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { getFriendChatContent, getMessageList, saveMessage, sendFriendMessage, sendMessage, withdrawMessage } from '@/api/messageApi'
-import { showModal, uiState } from '@/platform'
+import { getFriendChatContent, getMessageList, saveMessage, sendFriendMessage, sendMessage, updateContentMsg, withdrawMessage } from '@/api/messageApi'
+import { showActionSheet, showModal, uiState } from '@/platform'
 import { useGroupChat, GROUP_POLL_MS } from '@/components/shequn/chat/useGroupChat'
 import { useFriendChat, FRIEND_POLL_MS } from '@/components/shequn/chat/useFriendChat'
 import { deferred, flush } from '../../helpers'
@@ -19,6 +19,7 @@ vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   navigateTo: vi.fn().mockResolvedValue({}),
   showModal: vi.fn().mockResolvedValue({ confirm: true, cancel: false }),
+  showActionSheet: vi.fn(),
 }))
 
 const rows = (from: number, to: number, extra: Record<string, unknown> = {}) =>
@@ -31,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   scope = effectScope()
   uiState.toast = null
-  for (const f of [getMessageList, sendMessage, withdrawMessage, saveMessage, getFriendChatContent, sendFriendMessage]) vi.mocked(f).mockReset()
+  for (const f of [getMessageList, sendMessage, withdrawMessage, saveMessage, getFriendChatContent, sendFriendMessage, updateContentMsg]) vi.mocked(f).mockReset()
 })
 afterEach(() => {
   scope.stop()
@@ -264,5 +265,40 @@ describe('friend chat poll', () => {
     await chat.sendText()
     expect(chat.inputMessage.value).toBe('hi')
     expect(uiState.toast?.title).toBe('对方不是你的好友')
+  })
+  // A code-500 message is the request layer's toast (the API is mocked here, so
+  // none shows); every other refusal gets the page's text.
+  const toastTitle = (): string | null => uiState.toast?.title ?? null
+  const refusals: Array<[string, unknown, string | null]> = [
+    ['500 without a message', { code: 500, data: null }, 'fixed'],
+    ['500 with an empty message', { code: 500, data: null, message: '' }, 'fixed'],
+    ['500 with a message', { code: 500, data: null, message: '服务繁忙' }, null],
+    ['400 with a message', { code: 400, data: null, message: '对方不是你的好友' }, '对方不是你的好友'],
+    ['400 without a message', { code: 400, data: null }, 'fixed'],
+    ['a refused duplicate', false, 'fixed'],
+  ]
+  it.each(refusals)('send, recall and delete answered %s: the loading closes, the entry stays, the text shows', async (_name, answer, shownText) => {
+    const mine = { code: 200, data: { list: rows(1, 2, { type: 0, createTime: new Date(Date.now()).toISOString() }), total: 2 } }
+    vi.mocked(getFriendChatContent).mockResolvedValue(mine)
+    vi.mocked(sendFriendMessage).mockResolvedValue(answer as never)
+    vi.mocked(updateContentMsg).mockResolvedValue(answer as never)
+    const chat = friendChat()
+    await chat.fetchMessageList()
+    for (const [act, fixed] of [['send', '发送失败'], ['recall', '撤回失败'], ['delete', '删除失败']] as const) {
+      uiState.toast = null
+      if (act === 'send') {
+        chat.inputMessage.value = 'hi'
+        await chat.sendText()
+        expect(chat.inputMessage.value).toBe('hi')
+      } else {
+        vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex: act === 'recall' ? 1 : 2 })
+        await chat.openMenu(chat.messageList.value[1]!)
+        expect(shown(chat)).toEqual(['1', '2'])
+      }
+      expect(uiState.loading).toBeFalsy()
+      expect(toastTitle()).toBe(shownText === 'fixed' ? fixed : shownText)
+    }
+    expect(updateContentMsg).toHaveBeenNthCalledWith(1, { msgId: 2, isRecall: true, isDeleted: null })
+    expect(updateContentMsg).toHaveBeenNthCalledWith(2, { msgId: 2, isRecall: null, isDeleted: true })
   })
 })

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getMessageList } from '@/api/messageApi'
 import ChatMessageList from '@/components/shequn/chat/ChatMessageList.vue'
 import { useGroupChat } from '@/components/shequn/chat/useGroupChat'
@@ -13,8 +13,17 @@ const page = (from: number, to: number, total: number) => ({
 })
 
 describe('a poll that brings nothing new', () => {
-  it('renders neither the list nor a row, at 1,000 entries', async () => {
-    let chat!: ReturnType<typeof useGroupChat>
+  let chat!: ReturnType<typeof useGroupChat>
+  let w: VueWrapper
+  let updates = 0
+  let rowUpdates = 0
+  // Counted on the element: a wrapper per row costs more than the check itself.
+  const rows = () => w.element.querySelectorAll('.chat-row')
+
+  // Drawing the first 1,000 entries is what the case stands on, not what it
+  // checks: it is done once, before the case, with the clock in the test's hand.
+  beforeAll(async () => {
+    vi.useFakeTimers()
     const Host = defineComponent({
       setup() {
         chat = useGroupChat(() => null)
@@ -31,9 +40,7 @@ describe('a poll that brings nothing new', () => {
           })
       },
     })
-    let updates = 0
-    let rowUpdates = 0
-    const w = mount(Host, {
+    w = mount(Host, {
       global: {
         mixins: [
           {
@@ -48,10 +55,18 @@ describe('a poll that brings nothing new', () => {
     vi.mocked(getMessageList).mockResolvedValueOnce(page(1001, 2000, 2000))
     await chat.fetchMessageList()
     await flushPromises()
-    expect(w.findAll('.chat-row')).toHaveLength(1000)
     // Let the jump to the newest entry (50 ms) happen first.
-    await new Promise((r) => setTimeout(r, 80))
+    await vi.advanceTimersByTimeAsync(50)
     await flushPromises()
+  })
+
+  afterAll(() => {
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('renders neither the list nor a row, at 1,000 entries', async () => {
+    expect(rows()).toHaveLength(1000)
     updates = 0
     vi.mocked(getMessageList).mockResolvedValue(page(1991, 2000, 2000))
     for (let i = 0; i < 5; i++) await chat.fetchLatestMessages()
@@ -61,10 +76,9 @@ describe('a poll that brings nothing new', () => {
     vi.mocked(getMessageList).mockResolvedValue(page(1992, 2001, 2001))
     await chat.fetchLatestMessages()
     await flushPromises()
-    expect(w.findAll('.chat-row')).toHaveLength(1001)
+    expect(rows()).toHaveLength(1001)
     expect(updates).toBeGreaterThan(0)
     // The rows shown keep their keys and are not drawn again.
     expect(rowUpdates).toBe(0)
-    w.unmount()
   })
 })

@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync, uiState } from '@/platform'
 import { getChatList, getFriendList } from '@/api/messageApi'
 import { circleGetRole, getGuangchangList } from '@/api/circlesApi'
 import { clearLoginStatus } from '@/utils/auth'
+import { deferred } from '../../helpers'
 import CommunityContent from '@/components/shequn/CommunityContent.vue'
 
 vi.mock('@/api/messageApi', () => ({ getChatList: vi.fn(), getFriendList: vi.fn() }))
@@ -196,5 +197,45 @@ describe('list ends and failures', () => {
     expect(vi.mocked(getGuangchangList).mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
     expect(w.findAll('.square-card')).toHaveLength(14)
     expect(w.find('.square-feed__end').text()).toBe('没有更多数据了')
+  })
+  it.each([
+    ['a refused', { code: 500, data: null }],
+    ['a failed', new Error('request:fail timeout')],
+  ])('the square after %s reload of page 1: its rows, page number and end stay; the next scroll asks page 3', async (_name, failure) => {
+    const get = vi.mocked(getGuangchangList)
+    get.mockResolvedValueOnce({ code: 200, data: { list: posts(10) } }).mockResolvedValueOnce({ code: 200, data: { list: posts(10) } })
+    if (failure instanceof Error) get.mockRejectedValueOnce(failure)
+    else get.mockResolvedValueOnce(failure as never)
+    get.mockResolvedValueOnce({ code: 200, data: { list: posts(5) } })
+    const w = mount(CommunityContent, { props: { messageInfo: null } })
+    await w.find('[data-key="guangchang"]').trigger('click')
+    await flushPromises()
+    const scroll = w.findComponent({ name: 'ScrollView' })
+    scroll.vm.$emit('scrolltolower')
+    await flushPromises()
+    await w.find('[data-key="guangchang"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.square-card')).toHaveLength(20)
+    scroll.vm.$emit('scrolltolower')
+    await flushPromises()
+    expect(get.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 1, 3])
+    expect(w.findAll('.square-card')).toHaveLength(25)
+  })
+
+  it.each([
+    ['chat', getChatList, { code: 200, data: { list: chats(3), total: 3 } }, '.chat-row', 3],
+    ['friend', getFriendList, { code: 200, data: { responsePage: { list: chats(2), total: 2 }, isFriendHint: false } }, '.friend-row:not(.friend-row--requests)', 2],
+    ['guangchang', getGuangchangList, { code: 200, data: { list: posts(4) } }, '.square-card', 4],
+  ] as const)('a tap on "%s" while its load runs starts no second load, and the running one lands', async (key, call, answer, rowSelector, rowCount) => {
+    const running = deferred<unknown>()
+    vi.mocked(call).mockReset().mockReturnValueOnce(running.promise as never)
+    const w = mount(CommunityContent, { props: { messageInfo: null } })
+    await w.find(`[data-key="${key}"]`).trigger('click')
+    await w.find(`[data-key="${key}"]`).trigger('click')
+    await flushPromises()
+    expect(call).toHaveBeenCalledTimes(1)
+    running.resolve(answer)
+    await flushPromises()
+    expect(w.findAll(rowSelector)).toHaveLength(rowCount)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { hideToast, uiState } from '@/platform'
@@ -30,7 +30,7 @@ describe('reply box', () => {
     ['a press on a top-level row', TOP, '你好', { box: '回复甲:', sent: { content: '回复甲:你好', parentId: 0, isReply: false } }],
     ['a press on a reply row', REPLY, ' 谢谢 ', { box: '回复乙:', sent: { content: '谢谢', parentId: 1, isReply: true } }],
     ['only the prefix left', REPLY, '', { box: '回复乙:', sent: { toast: '请输入回复内容' } }],
-    ['a row without parentId starts nothing', { nickname: '丙', content: 'x' }, '', { box: '', sent: { toast: '请输入评论内容' } }],
+    ['a row without parentId starts nothing', { nickname: '丙', content: 'x' }, '', { box: '', sent: { content: '', parentId: 0, isReply: false } }],
   ])('%s', async (_name, row, typed, expected) => {
     const box = useReplyBox()
     box.startReply(row)
@@ -60,12 +60,10 @@ describe('reply box', () => {
     expect(box.inputComment.value).toBe('回复甲')
   })
 
-  it('a blank plain comment is not sent; a plain one goes untrimmed', () => {
+  it.each(['', '   ', ' 好 ', '长'.repeat(800)])('a plain comment %j goes exactly as typed', (typed) => {
     const box = useReplyBox()
-    box.onInput('   ')
-    expect(box.outgoing()).toEqual({ ok: false, toast: '请输入评论内容' })
-    box.onInput(' 好 ')
-    expect(box.outgoing()).toEqual({ ok: true, content: ' 好 ', parentId: 0, isReply: false })
+    box.onInput(typed)
+    expect(box.outgoing()).toEqual({ ok: true, content: typed, parentId: 0, isReply: false })
   })
 
   it('the focus is dropped and set again after the next render', async () => {
@@ -130,6 +128,16 @@ describe('comment sheet', () => {
     expect(api.getCommetnDetail).toHaveBeenLastCalledWith(25, 1, 20)
     expect(w.emitted('commented')).toHaveLength(1)
     expect((w.find('.comment-sheet__input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it.each(['  ', '长'.repeat(600)])('the box takes %j whole and sends it as typed', async (typed) => {
+    api.getCommetnDetail.mockResolvedValue({ code: 200, data: { list: [], total: 0 } })
+    await open()
+    api.putComment.mockResolvedValue({ code: 200 })
+    await w.find('.comment-sheet__input').setValue(typed)
+    expect((w.find('.comment-sheet__input').element as HTMLInputElement).value).toBe(typed)
+    await w.find('.comment-sheet__send').trigger('click')
+    expect(api.putComment).toHaveBeenCalledWith({ circlesId: 25, content: typed, parentId: 0 })
   })
 
   it.each<[string, () => void, string, number]>([
@@ -250,10 +258,18 @@ describe('feed', () => {
     await w.setProps({ guangchangeDataList: [] })
     expect(w.find('.square-feed__empty').text()).toBe('暂无广场内容')
   })
+})
 
-  it('appending a page to a feed of 200 posts draws none of the cards already shown', async () => {
-    const first = posts(1, 200)
-    mountFeed(first)
+describe('a feed of 200 posts', () => {
+  const first = posts(1, 200)
+  let w: VueWrapper
+  // Drawing 200 cards is what the case stands on, not what it checks: done once, before it.
+  beforeAll(() => {
+    w = mount(guangchang, { props: { visible: true, guangchangeDataList: first }, attachTo: document.body })
+  })
+  afterAll(() => w.unmount())
+
+  it('appending a page draws none of the cards already shown', async () => {
     const before = w.findAllComponents(SquareCard).map((c) => c.vm.$.subTree)
     await w.setProps({ guangchangeDataList: [...first, ...posts(201, 10)] })
     const cards = w.findAllComponents(SquareCard)

@@ -5,7 +5,7 @@ import ScrollView from '@/platform/ScrollView.vue'
 import { getMyTaskList, getTaskIndex, getTaskList, payRwb } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, markNotSent } from '@/utils/answer'
 import { deferred, flush } from '../../helpers'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskList: vi.fn(), getMyTaskList: vi.fn(), payRwb: vi.fn() }))
@@ -250,8 +250,10 @@ describe('purchases', () => {
     ['another code with message', () => vi.mocked(payRwb).mockResolvedValueOnce({ code: 500, data: null, message: '可用趣贝不足' }), '可用趣贝不足'],
     ['a refused send', () => vi.mocked(payRwb).mockResolvedValueOnce(false), '请先实名'],
     ['another code with an empty message', () => vi.mocked(payRwb).mockResolvedValueOnce({ code: 403, data: null, message: '' }), '请先实名'],
-  ])('%s: the message; the sheet closes, the factory dialog stays', async (_name, arrange, message) => {
+    ['a purchase that could not be sealed (never sent)', () => vi.mocked(payRwb).mockRejectedValueOnce(markNotSent(new Error('无法获取有效的 accessToken'))), '请先实名'],
+  ])('%s: the message; the sheet closes, the factory dialog stays; nothing is read again', async (_name, arrange, message) => {
     await mountTab()
+    vi.mocked(getTaskIndex).mockClear()
     arrange()
     await click('.pkg-row__add', 1)
     await click('.exchange-sheet__confirm')
@@ -263,6 +265,7 @@ describe('purchases', () => {
     await click('.factory-dialog__buy')
     expect(titles().at(-1)).toBe(message)
     expect(wrapper.find('.factory-dialog').exists()).toBe(true)
+    expect(getTaskIndex).not.toHaveBeenCalled()
   })
 
   it.each<[string, () => unknown]>([
@@ -393,6 +396,25 @@ describe('my tasks', () => {
     await subTab('我的任务') // tapping the current sub-tab reloads it
     expect(titles()).toEqual([message])
     expect(wrapper.findAll('.my-row')).toHaveLength(count)
+  })
+
+  it('an empty area tells loading, none and failed apart; its retry loads page 1 again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = deferred<unknown>()
+    vi.mocked(getMyTaskList)
+      .mockReturnValueOnce(first.promise as never)
+      .mockResolvedValueOnce({ code: 200, data: { list: [], total: 0 } })
+    await mountTab()
+    await subTab('我的任务')
+    const area = () => wrapper.find('[data-testid="my-list"] [data-state]')
+    expect(area().attributes('data-state')).toBe('loading')
+    first.reject(new Error('request:fail'))
+    await flush()
+    expect(area().text()).toBe('我的任务加载失败重试')
+    await area().find('button').trigger('click')
+    await flush()
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(area().text()).toBe('暂无任务')
   })
 
   it('the ring fills to the share of days done; a period of 0 leaves it empty', async () => {

@@ -3,8 +3,10 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
 import { reLaunch, registerRoutes, resetRouterForTests, setStorageSync, uiState } from '@/platform'
 import { flush } from '../../helpers'
+import GuanggaorwScreen from '@/pages/index/guanggaorw.vue'
+import { loaded } from '../../pageStack'
 
-registerRoutes([{ path: '/pages/index/guanggaorw', title: '任务平台', load: () => import('@/pages/index/guanggaorw.vue') }])
+registerRoutes([{ path: '/pages/index/guanggaorw', title: '任务平台', load: loaded(GuanggaorwScreen) }])
 
 let wrapper: VueWrapper
 

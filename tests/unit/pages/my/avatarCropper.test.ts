@@ -6,6 +6,8 @@ import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { $off, $on, getCurrentPages, hideToast, navigateTo, reLaunch, registerRoutes, resetRouterForTests, uiState, type RouteDef } from '@/platform'
 import type { RecordedCall, RecordingContext } from '@/platform/canvas'
+import AvatarCropperScreen from '@/components/AvatarUpload/AvatarCropper.vue'
+import { loaded } from '../../pageStack'
 
 const fake = vi.hoisted(() => ({
   info: null as null | { width: number; height: number },
@@ -43,7 +45,7 @@ vi.mock('@/platform/canvas', async (importOriginal) => {
 
 const routeDefs: RouteDef[] = [
   { path: '/pages/my/editmy', title: '我的信息', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
-  { path: '/components/AvatarUpload/AvatarCropper', title: '头像裁剪', load: () => import('@/components/AvatarUpload/AvatarCropper.vue') },
+  { path: '/components/AvatarUpload/AvatarCropper', title: '头像裁剪', load: loaded(AvatarCropperScreen) },
 ]
 
 let wrapper: VueWrapper

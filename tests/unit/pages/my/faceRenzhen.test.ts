@@ -2,11 +2,12 @@
 // and every way back restarting the app on the me tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { blankPage, mountPageStack } from '../../pageStack'
+import { blankPage, mountPageStack, loaded } from '../../pageStack'
 import { getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, uiState, type RouteDef } from '@/platform'
 import { getFaceRecognitionRedirectStatus, getFaceRecognitionToastStatus, setFaceRecognitionRedirectStatus, setFaceRecognitionToastStatus } from '@/utils/request'
 import { HttpStatusError } from '@/utils/answer'
 import { deferred } from '../../helpers'
+import FaceRenzhenScreen from '@/pages/my/faceRenzhen.vue'
 
 const api = vi.hoisted(() => ({ certification: vi.fn(), addCertification: vi.fn() }))
 vi.mock('@/api/certificationApi', () => api)
@@ -14,7 +15,7 @@ vi.mock('@/api/certificationApi', () => api)
 const routeDefs: RouteDef[] = [
   { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('mainPage') },
   { path: '/pages/other', title: 'x', load: blankPage('other') },
-  { path: '/pages/my/faceRenzhen', title: '真人认证', load: () => import('@/pages/my/faceRenzhen.vue') },
+  { path: '/pages/my/faceRenzhen', title: '真人认证', load: loaded(FaceRenzhenScreen) },
 ]
 
 let wrapper: VueWrapper
@@ -92,6 +93,19 @@ describe('identity verification', () => {
     expect(q('.row__error').text()).toBe(message)
     expect(q(field === 'name' ? 'label:first-child + .row__error' : 'label:last-of-type + .row__error').exists()).toBe(true)
     expect(api.addCertification).not.toHaveBeenCalled()
+  })
+
+  it.each([' 11010519491231002X', '11010519491231002X  ', '\t440524188001010014 '])('a number pasted as %j fits the field whole and goes trimmed', async (pasted) => {
+    api.addCertification.mockResolvedValue({ code: 200 })
+    await open()
+    const field = q('input[placeholder="输入身份证"]').element as HTMLInputElement
+    // The browser cuts a paste at maxlength; the field must hold the blanks and the check letter.
+    expect(field.maxLength < 0 || field.maxLength >= pasted.length).toBe(true)
+    await fill('张三', pasted)
+    await q('input[placeholder="输入身份证"]').trigger('blur')
+    expect(q('.row__error').exists()).toBe(false)
+    await submit()
+    expect(api.addCertification.mock.calls).toEqual([[{ cardId: pasted.trim(), realName: '张三' }]])
   })
 
   it('an 11-character name shows its limit on blur, is still sent trimmed, and success reloads 1000 ms later', async () => {

@@ -7,6 +7,8 @@ import PageStack from '@/platform/PageStack.vue'
 import { hideToast, showToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, setDeviceProfile, uiState, answerModal, type RouteDef } from '@/platform'
 import { createRecordingContext, type RecordedCall } from '@/platform/canvas'
 import { cellSizeFor, composePoster, inviteLink, paintQr, POSTER_LAYOUT } from '@/pages/my/invitePoster'
+import InviteFriendsScreen from '@/pages/my/InviteFriends.vue'
+import { loaded } from '../../pageStack'
 
 const api = vi.hoisted(() => ({ inviteFriend: vi.fn() }))
 vi.mock('@/api/userApi', () => api)
@@ -48,7 +50,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 const routeDefs: RouteDef[] = [
   { path: '/pages/main/main', title: '鲸趣贝', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
-  { path: '/pages/my/InviteFriends', title: '邀请海报', load: () => import('@/pages/my/InviteFriends.vue') },
+  { path: '/pages/my/InviteFriends', title: '邀请海报', load: loaded(InviteFriendsScreen) },
 ]
 
 let wrapper: VueWrapper

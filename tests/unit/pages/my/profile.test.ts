@@ -2,11 +2,15 @@
 // with its one listener, logout; and the social page's saves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { blankPage, mountPageStack } from '../../pageStack'
+import { blankPage, mountPageStack, loaded } from '../../pageStack'
 import { $emit, $off, $on, getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, setStorageSync, showToast, type RouteDef } from '@/platform'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, LATER_READ_MS } from '@/utils/answer'
 import { formatPhone } from '@/pages/my/profile'
 import { deferred } from '../../helpers'
+import EditmyScreen from '@/pages/my/editmy.vue'
+import ShejiaoxinxiScreen from '@/pages/my/shejiaoxinxi.vue'
+// The home tab adds its notice flag to the sign-out registry, as in main.
+import '@/components/tabs/userKeys'
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), updateUserInfo: vi.fn(), logout: vi.fn(), uploadImage: vi.fn() }))
 vi.mock('@/api/userApi', () => ({ getUserInfo: api.getUserInfo, updateUserInfo: api.updateUserInfo }))
@@ -21,8 +25,8 @@ const routeDefs: RouteDef[] = [
   { path: '/pages/main/main', title: '鲸趣贝', load: blankPage('mainPage') },
   { path: '/pages/login/login', title: '登录', load: blankPage('login') },
   { path: '/components/AvatarUpload/AvatarCropper', title: '头像裁剪', load: blankPage('cropper') },
-  { path: '/pages/my/editmy', title: '编辑资料', load: () => import('@/pages/my/editmy.vue') },
-  { path: '/pages/my/shejiaoxinxi', title: '社交信息', load: () => import('@/pages/my/shejiaoxinxi.vue') },
+  { path: '/pages/my/editmy', title: '编辑资料', load: loaded(EditmyScreen) },
+  { path: '/pages/my/shejiaoxinxi', title: '社交信息', load: loaded(ShejiaoxinxiScreen) },
 ]
 
 const SERVER = { uid: '100001', nickname: '鲸趣玩家', phone: '13800138000', avatar: 'https://x/old.png', qq: '10001', wechat: 'jq' }
@@ -174,13 +178,16 @@ describe('avatar', () => {
     expect((getStorageSync('userInfo') as Record<string, unknown>)['avatar']).toBe('https://x/old.png')
   })
 
-  it('a failed upload sends no update and says so once', async () => {
-    api.uploadImage.mockRejectedValue('图片不能超过10MB')
+  it.each<[string, () => void]>([
+    ['a failed upload', () => api.uploadImage.mockRejectedValue('图片不能超过10MB')],
+    ['an upload answered without an address', () => api.uploadImage.mockResolvedValue({ url: '' })],
+  ])('%s sends no update and ends with "头像更新失败，请检查网络"', async (_name, arrange) => {
+    arrange()
     await open()
     $emit('avatarCropped', 'blob:cropped')
     await settle()
     expect(api.updateUserInfo).not.toHaveBeenCalled()
-    expect(toast()).toBe('头像上传失败')
+    expect(toast()).toBe('头像更新失败，请检查网络')
     expect(q('.loading-overlay').exists()).toBe(false)
   })
 })
@@ -199,6 +206,25 @@ describe('logout', () => {
     await settle()
     expect(routes()).toEqual(['pages/login/login'])
     expect(['token', 'userInfo', 'isLogin', 'hasShownHomePop'].map((k) => getStorageSync(k))).toEqual(['', '', '', ''])
+  })
+
+  it('a slow logout shows that it runs, takes no second tap, and sends one call', async () => {
+    const call = deferred<unknown>()
+    api.logout.mockReturnValue(call.promise)
+    await open()
+    const logoutButton = () => wrapper.findAll('.jqb-page--top button').find((b) => b.text() === '退出登录')!
+    await logoutButton().trigger('click')
+    await wrapper.findAll('.confirm-modal button').find((b) => b.text() === '确认')!.trigger('click')
+    await settle()
+    expect(q('.loading-overlay').exists()).toBe(true)
+    expect(q('.loading-overlay').text()).toContain('正在退出登录...')
+    expect((logoutButton().element as HTMLButtonElement).disabled).toBe(true)
+    await logoutButton().trigger('click')
+    expect(q('.confirm-modal').exists()).toBe(false)
+    expect(api.logout).toHaveBeenCalledTimes(1)
+    call.resolve({ code: 200 })
+    await settle()
+    expect(routes()).toEqual(['pages/login/login'])
   })
 
   it('"确认注销" sends nothing and only says it is not open yet', async () => {
@@ -238,6 +264,42 @@ describe('social info', () => {
     expect([stored['qq'], stored['wechat']]).toEqual(after)
     expect(toast()).toBe(message)
     expect(q('.loading-overlay').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the server did not take it', '10001', [{ wechat: 'new_wx' }]],
+    ['the server took it', '20002', [{ wechat: 'new_wx' }]],
+  ])('QQ saved without answer (%s): only QQ is read back, now and once more later; the WeChat id never sent stays typed', async (_name, serverQq, nextCalls) => {
+    api.updateUserInfo.mockRejectedValueOnce(new Error('timeout'))
+    api.getUserInfo.mockResolvedValue({ code: 200, data: { ...SERVER, qq: serverQq, wechat: 'jq' } })
+    await open('/pages/my/shejiaoxinxi')
+    const field = (p: string) => (q(`input[placeholder="${p}"]`).element as HTMLInputElement).value
+    await q('input[placeholder="填写QQ号"]').setValue('20002')
+    await q('input[placeholder="填写微信号"]').setValue('new_wx')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      api.getUserInfo.mockClear()
+      await wrapper.findAll('.jqb-page--top button').find((b) => b.text() === '保存')!.trigger('click')
+      await settle()
+      expect(api.updateUserInfo.mock.calls.map((c) => c[0])).toEqual([{ qq: '20002' }])
+      expect(toast()).toBe('保存结果未确认，正在重新读取社交信息')
+      expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+      expect([field('填写QQ号'), field('填写微信号')]).toEqual([serverQq, 'new_wx'])
+      const stored = getStorageSync('userInfo') as Record<string, unknown>
+      expect([stored['qq'], stored['wechat']]).toEqual([serverQq, 'jq'])
+      await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+      expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+      expect(field('填写微信号')).toBe('new_wx')
+    } finally {
+      vi.useRealTimers()
+    }
+    // The next save sends what the server does not hold yet.
+    api.updateUserInfo.mockResolvedValue({ code: 200 })
+    api.updateUserInfo.mockClear()
+    await q('input[placeholder="填写QQ号"]').setValue(serverQq)
+    await wrapper.findAll('.jqb-page--top button').find((b) => b.text() === '保存')!.trigger('click')
+    await settle()
+    expect(api.updateUserInfo.mock.calls.map((c) => c[0])).toEqual(nextCalls)
   })
 
   it('a second save without an edit says nothing changed; the 15th character speaks', async () => {

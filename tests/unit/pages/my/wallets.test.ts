@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Shanghai'
 
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
@@ -8,24 +8,27 @@ import { navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests
 import { getTaskIndex, getTaskRecord } from '@/api/taskApi'
 import { getJingquPointRecord } from '@/api/workshopApi'
 import { deferred, flush } from '../../helpers'
+import MyjinbiScreen from '@/pages/my/myjinbi.vue'
+import MyjifenScreen from '@/pages/my/myjifen.vue'
+import { loaded } from '../../pageStack'
 
 vi.mock('@/api/taskApi', () => ({ getTaskIndex: vi.fn(), getTaskRecord: vi.fn() }))
 vi.mock('@/api/workshopApi', () => ({ getJingquPointRecord: vi.fn() }))
 vi.mock('@/api/giftApi', () => ({ zhuanzeng: vi.fn() }))
 vi.mock('@/api/publicApi', () => ({ getIdUserInfo: vi.fn() }))
 vi.mock('@/api/authApi', () => ({ getCode: vi.fn() }))
+// The verification widget's own page is not under test here.
+vi.mock('@/components/common/Captcha.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ setup: (_, { expose }) => (expose({ showCaptcha: () => undefined }), () => h('i')) }) }
+})
 
 registerRoutes([
-  { path: '/pages/my/myjinbi', title: '我的趣贝', load: () => import('@/pages/my/myjinbi.vue') },
-  { path: '/pages/my/myjifen', title: '我的鲸趣积分', load: () => import('@/pages/my/myjifen.vue') },
+  { path: '/pages/my/myjinbi', title: '我的趣贝', load: loaded(MyjinbiScreen) },
+  { path: '/pages/my/myjifen', title: '我的鲸趣积分', load: loaded(MyjifenScreen) },
   { path: '/pages/other', title: '', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
 ])
 
-// Compiling the screens takes a while on a busy machine: once, before the cases.
-beforeAll(async () => {
-  await import('@/pages/my/myjinbi.vue')
-  await import('@/pages/my/myjifen.vue')
-}, 60_000)
 
 let wrapper: VueWrapper
 
@@ -127,18 +130,20 @@ describe('bean wallet', () => {
     await flush()
   })
 
-  it('"赠送" waits for an accepted balances answer, and every show reloads the balances', async () => {
+  it('a refused balances answer leaves "赠送" live: its tap asks for the balances again; every show reloads them', async () => {
     vi.mocked(getTaskRecord).mockResolvedValue(page([], 1))
     vi.mocked(getTaskIndex).mockResolvedValue({ code: 500, data: null } as never)
     await open('/pages/my/myjinbi')
-    expect(top().find('.wallet__gift').attributes('disabled')).toBeDefined()
+    expect(top().find('.wallet__gift').attributes('disabled')).toBeUndefined()
     const before = vi.mocked(getTaskIndex).mock.calls.length
     vi.mocked(getTaskIndex).mockResolvedValue({ code: 200, data: { coin: 1, serviceCharge: 0 } })
+    await top().find('.wallet__gift').trigger('click')
+    await flush()
+    expect(vi.mocked(getTaskIndex).mock.calls.length).toBe(before + 1)
     await navigateTo('/pages/other')
     await navigateBack()
     await flush()
-    expect(vi.mocked(getTaskIndex).mock.calls.length).toBe(before + 1)
-    expect(top().find('.wallet__gift').attributes('disabled')).toBeUndefined()
+    expect(vi.mocked(getTaskIndex).mock.calls.length).toBe(before + 2)
   })
 })
 
@@ -187,10 +192,13 @@ describe('points wallet', () => {
     ])
   })
 
-  it('a refused records answer keeps "赠送" disabled', async () => {
+  it('a refused records answer takes no balance and leaves "赠送" live: its tap asks for the records again', async () => {
     vi.mocked(getJingquPointRecord).mockResolvedValue({ code: 400, data: { jingquPoint: 1 }, message: 'x' })
     await open('/pages/my/myjifen')
-    expect(top().find('.wallet__gift').attributes('disabled')).toBeDefined()
     expect(top().find('[data-field="availableCoin"]').text()).toBe('0.00')
+    expect(top().find('.wallet__gift').attributes('disabled')).toBeUndefined()
+    await top().find('.wallet__gift').trigger('click')
+    await flush()
+    expect(vi.mocked(getJingquPointRecord).mock.calls.map(([q]) => q.page)).toEqual([1, 1])
   })
 })

@@ -6,6 +6,8 @@ import { answerModal, getCurrentPages, getStorageSync, hideToast, navigateBack, 
 import { getAdVideo } from '@/api/publicApi'
 import { HttpStatusError } from '@/utils/answer'
 import { flush } from '../../helpers'
+import AdScreen from '@/pages/renwu/ad.vue'
+import { loaded } from '../../pageStack'
 
 vi.mock('@/api/publicApi', () => ({ getAdVideo: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
@@ -18,7 +20,7 @@ const VIDEO = 'https://cdn.example.com/ad/short.webm'
 let wrapper: VueWrapper
 
 registerRoutes([
-  { path: '/pages/renwu/ad', title: '广告视频', load: () => import('@/pages/renwu/ad.vue') },
+  { path: '/pages/renwu/ad', title: '广告视频', load: loaded(AdScreen) },
   { path: '/pages/main/main', title: '鲸趣贝', load: async () => ({ default: defineComponent({ render: () => h('div', { class: 'main-stub' }) }) }) },
 ])
 

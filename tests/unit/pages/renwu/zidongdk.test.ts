@@ -5,6 +5,8 @@ import { reLaunch, registerRoutes, resetRouterForTests, uiState } from '@/platfo
 import { getAutoCheckInInit, getAutoCheckInPage, getMerchantList, useActivationCode } from '@/api/merchantApi'
 import { clockPart, daysPart, remainingTime } from '@/components/renwu/autoCheckIn'
 import { deferred, flush } from '../../helpers'
+import ZidongdkScreen from '@/pages/renwu/zidongdk.vue'
+import { loaded } from '../../pageStack'
 
 vi.mock('@/api/merchantApi', () => ({
   getAutoCheckInInit: vi.fn(),
@@ -42,7 +44,7 @@ describe('countdown text', () => {
   })
 })
 
-registerRoutes([{ path: '/pages/renwu/zidongdk', title: '自动打卡', load: () => import('@/pages/renwu/zidongdk.vue') }])
+registerRoutes([{ path: '/pages/renwu/zidongdk', title: '自动打卡', load: loaded(ZidongdkScreen) }])
 
 let wrapper: VueWrapper
 const rows = (n: number, from = 1, used = false) =>

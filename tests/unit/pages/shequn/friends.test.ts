@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFriendApplyList, getFriendInfo, searchFriend, updateFriendApply, updateFriendInfo } from '@/api/messageApi'
 import { hostPages, settlePromises, toastText } from './pageHost'
+import NewFriendScreen from '@/pages/shequn/new-friend.vue'
+import GerenInfoScreen from '@/pages/shequn/geren-info.vue'
+import SearchAddfriendScreen from '@/pages/shequn/search-addfriend.vue'
+import { loaded } from '../../pageStack'
 
 vi.mock('@/api/messageApi', () => ({
   getFriendApplyList: vi.fn(),
@@ -13,9 +17,9 @@ vi.mock('@/api/messageApi', () => ({
 vi.mock('@/api/publicApi', () => ({ getIdUserInfo: vi.fn() }))
 
 const host = hostPages({
-  '/pages/shequn/new-friend': () => import('@/pages/shequn/new-friend.vue'),
-  '/pages/shequn/geren-info': () => import('@/pages/shequn/geren-info.vue'),
-  '/pages/shequn/search-addfriend': () => import('@/pages/shequn/search-addfriend.vue'),
+  '/pages/shequn/new-friend': loaded(NewFriendScreen),
+  '/pages/shequn/geren-info': loaded(GerenInfoScreen),
+  '/pages/shequn/search-addfriend': loaded(SearchAddfriendScreen),
 })
 
 beforeEach(() => {

@@ -3,6 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { fudaiDigits, sortFudaiCards, toFudaiCard, toFudaiRecord } from '@/components/shequn/fudai'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
+import ShequJlfudaiScreen from '@/pages/shequn/shequ-jlfudai.vue'
+import ShequJlRankScreen from '@/pages/shequn/shequ-jlRank.vue'
+import { loaded } from '../../pageStack'
 
 const api = vi.hoisted(() => ({
   getFudaiIndex: vi.fn(),
@@ -18,8 +21,8 @@ vi.mock('@/api/userApi', () => ({ getUserInfo: api.getUserInfo }))
 const CHAIN = '/pages/shequn/shequ-jlfudai'
 const RANK = '/pages/shequn/shequ-jlRank'
 const host = hostPages({
-  [CHAIN]: () => import('@/pages/shequn/shequ-jlfudai.vue'),
-  [RANK]: () => import('@/pages/shequn/shequ-jlRank.vue'),
+  [CHAIN]: loaded(ShequJlfudaiScreen),
+  [RANK]: loaded(ShequJlRankScreen),
 })
 
 describe('lucky-bag cards', () => {
@@ -83,6 +86,19 @@ describe('chain page', () => {
     expect(api.getFudaiIndex).toHaveBeenCalledTimes(2)
     expect(cards().map((c) => c.find('.fudai-card__number').text())).toEqual(['无号', '无号进行', 'QB0006FD', 'QB0007FD'])
     expect(cardOf('QB0007FD').find('.fudai-card__name').text()).toBe('长名...')
+  })
+
+  it.each<[string, () => unknown, string | null]>([
+    ['bags on their way are loading', () => new Promise(() => undefined), '加载中...'],
+    ['no bags says so', () => Promise.resolve({ code: 200, data: { list: [] } }), '暂无福袋'],
+    ['a refused list says nothing of its own', () => Promise.resolve({ code: 500, message: 'x' }), null],
+    ['a failed list neither', () => Promise.reject(new Error('offline')), null],
+  ])('the list area: %s', async (_name, answer, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    api.getFudaiIndex.mockImplementation(answer)
+    wrapper = await host.start(CHAIN)
+    const state = wrapper.find('.jlfudai [data-state]')
+    expect(state.exists() ? state.text() : null).toBe(shown)
   })
 
   it('a bag without a number sends nothing', async () => {
@@ -214,6 +230,22 @@ describe('ranking page', () => {
     expect(rows.slice(0, 3).every((r) => r.find('.rank-row__medal').exists())).toBe(true)
     expect(rows[3]!.find('.rank-row__number').text()).toBe('4')
     expect(rows[30]!.find('.rank-row__number').text()).toBe('31')
+  })
+
+  it('an empty ranking says "暂无排行" once answered, and not while it loads or after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = deferred<unknown>()
+    api.getFudaiRank.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce({ code: 200, data: [] })
+    wrapper = await host.start(RANK)
+    const load = () => (wrapper.findComponent({ name: 'FudaiRankPage' }).vm as unknown as { loadRank: () => Promise<void> }).loadRank()
+    expect(wrapper.find('.jlrank__loading').text()).toBe('加载中...')
+    expect(wrapper.find('[data-state]').exists()).toBe(false)
+    first.reject(new Error('offline'))
+    await settlePromises()
+    expect(wrapper.find('[data-state]').exists()).toBe(false)
+    await load()
+    await load()
+    expect(wrapper.find('[data-state="empty"]').text()).toBe('暂无排行')
   })
 
   it('two rows show two medals; a failure keeps the rows and says so', async () => {

@@ -4,6 +4,8 @@ import { setStorageSync } from '@/platform'
 import { applyMyGuild, initialMyStoreView } from '@/components/shequn/myStore'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
+import DianzhangMyghScreen from '@/pages/shequn/dianzhang-mygh.vue'
+import { loaded } from '../../pageStack'
 
 const api = vi.hoisted(() => ({
   getMyTradeUnionInfo: vi.fn(),
@@ -16,7 +18,7 @@ vi.mock('@/api/allianceApi', () => api)
 vi.mock('@/api/publicApi', () => ({ getIdUserInfo: api.getIdUserInfo }))
 
 const MINE = '/pages/shequn/dianzhang-mygh'
-const host = hostPages({ [MINE]: () => import('@/pages/shequn/dianzhang-mygh.vue') })
+const host = hostPages({ [MINE]: loaded(DianzhangMyghScreen) })
 
 const member = (userId: string | undefined, memberId: number | undefined, notice?: string, nickName?: string) => ({ userId, memberId, notice, nickName })
 

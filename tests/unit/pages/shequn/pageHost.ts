@@ -1,5 +1,4 @@
 // Mounting community pages in the real page stack for their tests.
-import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
@@ -27,12 +26,13 @@ export function hostPages(pages: Record<string, () => Promise<{ default: any }>>
   }
 }
 
-/** Waits until the page on top has drawn (its chunk may load slowly on a busy machine). */
+/**
+ * Lets the page on top draw. The tests hand over screens they imported
+ * statically, so settling promises is enough, however busy the machine.
+ */
 export async function pageDrawn(wrapper: VueWrapper): Promise<void> {
-  await vi.waitFor(() => {
-    if (!wrapper.find('.jqb-page--top > *').exists()) throw new Error('the page on top is not drawn yet')
-  })
   await settlePromises()
+  if (!wrapper.find('.jqb-page--top > *').exists()) throw new Error('the page on top is not drawn')
 }
 
 export async function settlePromises(): Promise<void> {

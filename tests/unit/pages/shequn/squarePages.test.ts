@@ -3,6 +3,11 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateBack, navigateTo, uiState } from '@/platform'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
+import GuangchangDetailScreen from '@/pages/shequn/guangchangDetail.vue'
+import FabuquanziScreen from '@/pages/shequn/fabuquanzi.vue'
+import WofabudeScreen from '@/pages/shequn/wofabude.vue'
+import JubaotoushuScreen from '@/pages/shequn/jubaotoushu.vue'
+import { loaded } from '../../pageStack'
 
 const api = vi.hoisted(() => ({
   circleDetail: vi.fn(),
@@ -22,10 +27,10 @@ const PUBLISH = '/pages/shequn/fabuquanzi'
 const MINE = '/pages/shequn/wofabude'
 const REPORTED = '/pages/shequn/jubaotoushu'
 const host = hostPages({
-  [DETAIL]: () => import('@/pages/shequn/guangchangDetail.vue'),
-  [PUBLISH]: () => import('@/pages/shequn/fabuquanzi.vue'),
-  [MINE]: () => import('@/pages/shequn/wofabude.vue'),
-  [REPORTED]: () => import('@/pages/shequn/jubaotoushu.vue'),
+  [DETAIL]: loaded(GuangchangDetailScreen),
+  [PUBLISH]: loaded(FabuquanziScreen),
+  [MINE]: loaded(WofabudeScreen),
+  [REPORTED]: loaded(JubaotoushuScreen),
 })
 
 let wrapper: VueWrapper
@@ -51,8 +56,8 @@ describe('post detail', () => {
     api.circleDetail.mockResolvedValue({ code: 200, data: post })
     wrapper = await host.start('/pages/main/main')
     await navigateTo(`${DETAIL}?id=25`)
-    await vi.waitFor(() => expect(wrapper.find('.square-detail__post').exists()).toBe(true))
     await settlePromises()
+    expect(wrapper.find('.square-detail__post').exists()).toBe(true)
   }
 
   it('full-width colons; no delete icon unless isShowDelete is true', async () => {
@@ -227,11 +232,9 @@ describe('post lists', () => {
     api.getReportCircles.mockImplementation(({ page: p }: { page: number }) => Promise.resolve(page((p - 1) * 10 + 1, 10, 35)))
     wrapper = await host.start('/pages/main/main')
     await navigateTo(REPORTED)
-    // Under load the page on top may still be settling when its rows show: wait for both.
-    await vi.waitFor(() => {
-      expect(wrapper.findAll('.circle-row')).toHaveLength(10)
-      expect(listVm().loadMore).toBeTypeOf('function')
-    }, { timeout: 5000 })
+    await settlePromises()
+    expect(wrapper.findAll('.circle-row')).toHaveLength(10)
+    expect(listVm().loadMore).toBeTypeOf('function')
     await listVm().loadMore()
     await listVm().loadMore()
     expect(wrapper.findAll('.circle-row')).toHaveLength(30)
@@ -249,7 +252,8 @@ describe('post lists', () => {
   it('a refused page keeps its number: the next scroll asks it again; a rejected one says so', async () => {
     api.getReportCircles.mockResolvedValueOnce(page(1, 10, 20))
     wrapper = await host.start(REPORTED)
-    await vi.waitFor(() => expect(wrapper.findAll('.circle-row')).toHaveLength(10))
+    await settlePromises()
+    expect(wrapper.findAll('.circle-row')).toHaveLength(10)
     api.getReportCircles.mockResolvedValueOnce({ code: 500, message: 'x' })
     await listVm().loadMore()
     expect(api.getReportCircles).toHaveBeenLastCalledWith({ page: 2, limit: 10 })
@@ -268,7 +272,7 @@ describe('post lists', () => {
     api.circleMyList.mockResolvedValue({ code: 200, data: { list: [], total: 0 } })
     wrapper = await host.start('/pages/main/main')
     await navigateTo(MINE)
-    await vi.waitFor(() => expect(wrapper.find('.circle-list__end').text()).toBe('暂无发布的'))
+    await settlePromises()
     expect(api.circleMyList).toHaveBeenCalledWith({ page: 1, limit: 9 })
     expect(wrapper.find('.circle-list__end').text()).toBe('暂无发布的')
     expect(wrapper.text()).not.toContain('没有更多了')

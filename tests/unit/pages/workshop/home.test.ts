@@ -18,13 +18,18 @@ vi.mock('@/platform', async (importOriginal) => {
 
 function stub(name: string, ops: string[]) {
   return async () => {
-    const { defineComponent, h } = await import('vue')
+    const { defineComponent, h, ref } = await import('vue')
+    const { useTabBarHold } = await import('@/components/xiongmaogf/home')
     return {
       __esModule: true,
       default: defineComponent({
+        name: `stub-${name}`,
         setup(_, { expose }) {
           log.created.push(name)
-          expose(Object.fromEntries(ops.map((op) => [op, () => log.calls.push(`${name}.${op}`)])))
+          // Each stub has a dialog of its own that holds the tab bar while open.
+          const dialogOpen = ref(false)
+          useTabBarHold(() => dialogOpen.value)
+          expose({ ...Object.fromEntries(ops.map((op) => [op, () => log.calls.push(`${name}.${op}`)])), setDialog: (v: boolean) => (dialogOpen.value = v) })
           return () => h('div', { class: `stub-${name}` }, name)
         },
       }),
@@ -187,6 +192,30 @@ describe('tabs', () => {
     await settle()
     // Back to 0: created afresh.
     expect(log.created).toEqual(['gongfang', 'jishi', 'gongfang'])
+  })
+
+  it('an open dialog of the current tab holds the bar: taps do nothing until it closes; a tab that goes lets it go', async () => {
+    await openHome()
+    const tabs = wrapper.findAll('.ws-tabbar__item')
+    wrapper.findComponent({ name: 'stub-gongfang' }).vm.setDialog(true)
+    await settle()
+    expect(wrapper.find('.ws-tabbar').classes()).toContain('is-held')
+    for (const i of [1, 2, 3]) await tabs[i]!.trigger('click')
+    await settle()
+    expect(homeVm().currentTab).toBe(0)
+    expect(uiState.toast).toBeNull()
+    wrapper.findComponent({ name: 'stub-gongfang' }).vm.setDialog(false)
+    await settle()
+    await tabs[1]!.trigger('click')
+    await settle()
+    expect(homeVm().currentTab).toBe(1)
+    // The market opens a dialog and the home reopens the workshop tab by code: the gone tab holds nothing.
+    wrapper.findComponent({ name: 'stub-jishi' }).vm.setDialog(true)
+    await settle()
+    expect(homeVm().tabBarHeld).toBe(true)
+    homeVm().currentTab = 0
+    await settle()
+    expect(homeVm().tabBarHeld).toBe(false)
   })
 
   it('a show with the market current calls its refreshData once; with the workshop current nothing', async () => {

@@ -146,6 +146,19 @@ describe('publishing an order', () => {
     ['5', '', '请检查单价是否输入正确', '请输入正确的求购单价'],
     ['5', 'abc', '请检查单价是否输入正确', '请输入正确的求购单价'],
     ['5', '0', '请检查单价是否输入正确', '请输入正确的求购单价'],
+    // Decimals are counted on the text: large two-decimal prices pass.
+    ['5', '605052032.33', 'ok 5 605052032.33', 'ok 5 605052032.33'],
+    ['5', '156182598.61', 'ok 5 156182598.61', 'ok 5 156182598.61'],
+    ['5', '2147483646.99', 'ok 5 2147483646.99', 'ok 5 2147483646.99'],
+    ['5', '0.07', 'ok 5 0.07', 'ok 5 0.07'],
+    ['5', '1.2.345', 'ok 5 1.2', 'ok 5 1.2'],
+    ['5', '1.2.3x', 'ok 5 1.2', 'ok 5 1.2'],
+    ['5', '123e-2', 'ok 5 1.23', 'ok 5 1.23'],
+    ['5', '1.5e1', '请检查单价是否输入正确', '单价最多保留2位小数'],
+    ['5', '15e-1', 'ok 5 1.5', 'ok 5 1.5'],
+    ['5', '1000e-3', 'ok 5 1', 'ok 5 1'],
+    ['5', '1e-3', '请检查单价是否输入正确', '单价最多保留2位小数'],
+    ['5', '1.230', '请检查单价是否输入正确', '单价最多保留2位小数'],
   ]
   it.each(cases)('quantity %j, price %j: sell %s, need %s', (q, p, sell, need) => {
     for (const [kind, expected] of [['sell', sell], ['need', need]] as const) {
@@ -158,6 +171,16 @@ describe('publishing an order', () => {
         expect(got).toEqual({ ok: false, message: expected })
       }
     }
+  })
+
+  it('every two-decimal price between 10^8 and 10^9 passes the decimals check', () => {
+    const refused: string[] = []
+    for (let i = 0; i < 20000; i++) {
+      const text = `${100_000_000 + i * 44_987}.${String((i * 37) % 100).padStart(2, '0')}`
+      const got = checkPublish(ORDER_PAGES.need, '1', text)
+      if (!got.ok || got.coin !== Number(text)) refused.push(text)
+    }
+    expect(refused).toEqual([])
   })
 
   it.each([

@@ -66,6 +66,20 @@ describe('workshop tab', () => {
     expect(wrapper.text()).toContain('瓜分今日空投20000.5枚熊猫勋章。')
   })
 
+  it('reads "--" everywhere until the first index answer; a refused or failed one keeps it', async () => {
+    api.get.mockImplementationOnce(async () => ({ code: 500, data: null })).mockImplementationOnce(() => Promise.reject(new Error('offline')))
+    await mountTab()
+    await vi.advanceTimersByTimeAsync(2500) // the counter has rolled and landed with no total known
+    await wrapper.vm.loadIndex()
+    expect(wrapper.text()).not.toMatch(/\d\.\d/)
+    await openDialog()
+    const chips = ['chip-silver', 'chip-medal', 'counter', 'output-today'].map((id) => wrapper.find(`[data-testid="${id}"]`).text())
+    expect(chips).toEqual(['--', '--', '--', '--'])
+    expect(wrapper.text()).toContain('当前均值:--/枚')
+    expect(wrapper.text()).toContain('--%')
+    expect(wrapper.text()).toContain('瓜分今日空投--枚熊猫勋章。')
+  })
+
   it('keeps a refused keystroke off the screen', async () => {
     await mountTab()
     await openDialog()
@@ -158,7 +172,7 @@ describe('workshop tab', () => {
     await mountTab()
     const text = (): string => wrapper.find('[data-testid="counter"]').text()
     await vi.advanceTimersByTimeAsync(100 + 60)
-    expect(text()).toBe('0.00') // no total known yet
+    expect(text()).toBe('--') // no total known yet
     first.resolve({ code: 200, data: { ...index, systemXmbNum: 1000 } })
     await vi.advanceTimersByTimeAsync(60 * 2)
     expect(['1000.00', '1999.99', '0.00']).toContain(text())
@@ -206,6 +220,10 @@ describe('chest page', () => {
     expect(counter()).toBe('25320.00')
     await vi.advanceTimersByTimeAsync(2500)
     expect(counter()).toBe('25320.00')
+    // Beside the counter's own starting airdrop, no figure is made up.
+    expect(wrapper.find('.bx-chip').text()).toBe('--')
+    expect(wrapper.find('.bx-hero__figs').text()).toBe('剩余总量:--枚昨日已发放:--枚')
+    expect(wrapper.find('.bx-figs').text()).toBe('--我存入的--今日预计--累计获得')
   })
 
   it('a reload after the roll shows the floored airdrop, never 0.00', async () => {

@@ -6,6 +6,7 @@ import {
   duomiDeviceIds,
   duomiUrl,
   emptyUrlData,
+  hostOrigin,
   mediaSign,
   taskCentreUrl,
   wallPrecondition,
@@ -37,6 +38,29 @@ function params(url: string): Array<[string, string]> {
   const q = url.slice(url.indexOf('?') + 1)
   return q.split('&').map((p) => p.split('=') as [string, string])
 }
+
+describe('host origins', () => {
+  it.each([
+    ['xw.example', 'https://xw.example'],
+    ['xw.example:8443', 'https://xw.example:8443'],
+    ['localhost:8787', 'http://localhost:8787'],
+    ['127.0.0.1', 'http://127.0.0.1'],
+    ['LOCALHOST:1', 'http://LOCALHOST:1'],
+    ['localhost.example.com', 'https://localhost.example.com'],
+    ['127.0.0.1.example.com:80', 'https://127.0.0.1.example.com:80'],
+  ])('%s is reached at %s', (host, origin) => {
+    expect(hostOrigin(host)).toBe(origin)
+  })
+
+  it('every address of a host on this device is plain http, of any other https', () => {
+    const state: WallState = { userId: 'A1B2C3', deviceId: '', msaOaid: '', androidOsV: '' }
+    const local = { ...config, xianwanHost: 'localhost:8787', wowanHost: 'localhost:8787', duomiHost: 'localhost:8787' }
+    const user = { media_id: 1, media_userid: 'A1B2C3', nickname: '', headimgurl: '', head: 0, task_id: '' }
+    for (const url of [xianwanUrl(state, local), wowanUrl(state, local, 0), duomiUrl(state, local), taskCentreUrl('localhost:8787', '', user, emptyUrlData())]) {
+      expect(url.startsWith('http://localhost:8787/')).toBe(true)
+    }
+  })
+})
 
 describe('md5Hex', () => {
   it.each(['', 'abc', '张 三', 'media_id123456media_useridA1B2C3'])('%j matches Node over UTF-8', (t) => {

@@ -8,7 +8,7 @@ import { getUserInfo } from '@/api/userApi'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'
 import { CHECKIN_UNKNOWN_TEXT, useAdCheckin } from '@/components/tabs/renwu/useAdCheckin'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, LATER_READ_MS, markNotSent } from '@/utils/answer'
 import { deferred, flush, type Deferred } from '../../../helpers'
 import { FakeAd } from './fakes'
 
@@ -297,6 +297,19 @@ describe('the normal verification', () => {
     expect(titles().at(-1)).toBe(CHECKIN_UNKNOWN_TEXT)
     expect(titles().filter((t) => t.startsWith('打卡'))).toEqual([])
     expect(getTaskIndex).toHaveBeenCalledTimes(2)
+    // Once more a moment later: a check-in applied just after the time-out shows then.
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(getTaskIndex).toHaveBeenCalledTimes(3)
+  })
+
+  it('a verification that could not be sealed was never sent: "打卡失败，请重试" and no reload', async () => {
+    vi.mocked(verifyAccessToken).mockRejectedValueOnce(markNotSent(new Error('无法获取有效的 accessToken')))
+    await mountTab()
+    ;(await adOnScreen()).close(true)
+    await vi.advanceTimersByTimeAsync(2000 + LATER_READ_MS)
+    expect(titles().at(-1)).toBe('打卡失败，请重试')
+    expect(titles()).not.toContain(CHECKIN_UNKNOWN_TEXT)
+    expect(getTaskIndex).toHaveBeenCalledTimes(1)
   })
 
   it('data true: "打卡成功" without icon for 2000 ms, +1 at once, and the four reloads started together', async () => {

@@ -4,9 +4,9 @@ import { openedURLs, setDeviceProfile, uiState, appVersionName } from '@/platfor
 import { registerFile } from '@/platform/files'
 import { setInstallerKeyForTests, verifyPackage, installPackage } from '@/platform/installer'
 import { nativeViewsSnapshot, resetNativeViewsForTests, tapNativeView } from '@/platform/nativeView'
-import { buildPackage } from '../../../server/routes/update'
-import { loadSettings } from '../../../server/env'
-import { deferred, flush } from '../helpers'
+import { buildPackage } from '../../../../server/routes/update'
+import { loadSettings } from '../../../../server/env'
+import { deferred, flush } from '../../helpers'
 import type { DownloadOptions, DownloadResult, DownloadTask } from '@/platform/files'
 
 const m = vi.hoisted(() => ({ Update: vi.fn(), download: null as null | ((opts: DownloadOptions) => DownloadTask) }))
@@ -17,9 +17,9 @@ vi.mock('@/platform/files', async (importOriginal) => {
   return { ...actual, downloadFile: (opts: DownloadOptions) => (m.download ? m.download(opts) : actual.downloadFile(opts)) }
 })
 
-import { buildUpdateInfo, checkUpdate, compareVersion, isUpdateBusy, setUpdateBusy } from '@/utils/updateManager'
-import { noteLines, popupElements, popupTapAction, type NoteLine } from '@/utils/updatePopup'
-import { buildProgressLayout, nextPercent, openProgressPopup, progressTapAction, startUpdateDownload } from '@/utils/updateDownload'
+import { buildUpdateInfo, checkUpdate, compareVersion, isUpdateBusy, setUpdateBusy } from '@/components/gengxintcxqy/updateManager'
+import { noteLines, popupElements, popupTapAction, type NoteLine } from '@/components/gengxintcxqy/updatePopup'
+import { buildProgressLayout, nextPercent, openProgressPopup, progressTapAction, silentInstall, startUpdateDownload } from '@/components/gengxintcxqy/updateDownload'
 
 beforeEach(() => {
   resetNativeViewsForTests()
@@ -159,12 +159,23 @@ describe('installer', () => {
     await expect(verifyPackage(bytes(buildPackage('1.7.0', 'signed')))).rejects.toMatchObject({ code: -12 })
   })
 
+  const signed = (version: string) => registerFile(new Blob([bytes(buildPackage(version, 'signed'))]), 'jqb.pkg')
+
   it('an installed version becomes the app version', async () => {
-    const file = registerFile(new Blob([bytes(buildPackage('1.7.0', 'signed'))]), 'jqb.pkg')
     expect(appVersionName()).toBe('1.6.0')
-    await installPackage(file)
+    await installPackage(signed('1.7.0'), '1.7.0')
     expect(appVersionName()).toBe('1.7.0')
-    await expect(installPackage('blob:missing')).rejects.toMatchObject({ code: -14 })
+    await expect(installPackage('blob:missing', '1.7.0')).rejects.toMatchObject({ code: -14 })
+  })
+
+  it.each<[string, string, string, number]>([
+    ['an older package', '1.5.0', '1.5.0', -18],
+    ['the installed version again', '1.6.0', '1.6.0', -18],
+    ['a package of another version than offered', '1.8.0', '1.7.0', -17],
+    ['an older package offered as a newer one', '1.5.0', '1.7.0', -17],
+  ])('refuses %s, validly signed as it is', async (_name, packaged, offered, code) => {
+    await expect(installPackage(signed(packaged), offered)).rejects.toMatchObject({ code })
+    expect(appVersionName()).toBe('1.6.0')
   })
 })
 
@@ -372,5 +383,29 @@ describe('download and install', () => {
     expect(openedURLs.slice(before)).toEqual(opened)
     expect(uiState.modals.map((x) => x.content)).toEqual(opened.length ? [] : ['下载地址无效'])
     open.mockRestore()
+  })
+
+  it.each<[string, Partial<typeof info>, string]>([
+    ['a package over plain http', { domain_address: 'http://cdn.example.com' }, ''],
+    ['a store page over plain http', { platform: 'ios', domain_address: 'http://apps.example.com', ios_address: '/jqb' }, ''],
+    ['https', { domain_address: 'https://cdn.example.com' }, 'https://cdn.example.com/p.pkg'],
+    ['http to this device', { domain_address: 'http://localhost:8787' }, 'http://localhost:8787/p.pkg'],
+  ])('%s', (_name, over, fetched) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const before = openedURLs.length
+    startUpdateDownload({ ...info, ...over })
+    expect(started.map((r) => r.opts.url)).toEqual(fetched ? [fetched] : [])
+    expect(openedURLs.slice(before)).toEqual([])
+    expect(uiState.modals.map((x) => x.content)).toEqual(fetched ? [] : ['下载地址不安全（须为https），已停止更新'])
+    open.mockRestore()
+  })
+
+  it('the silent install fetches nothing over plain http', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    silentInstall({ ...info, domain_address: 'http://cdn.example.com' })
+    expect(started).toEqual([])
+    expect(isUpdateBusy()).toBe(false)
+    expect(error).toHaveBeenCalledWith('静默更新安装失败:', 'the address is not https')
+    error.mockRestore()
   })
 })

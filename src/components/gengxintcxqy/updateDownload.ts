@@ -1,12 +1,12 @@
 // Bringing a new version to the device: the store page on iOS; on Android the
 // package download under a progress pop-up (native overlay views), the
 // platform's installer, and a restart.
-import { getSystemInfoSync, isWebAddress, nativeAlert, openURL, restart, showToast } from '@/platform'
+import { getSystemInfoSync, isSecureWebAddress, isWebAddress, nativeAlert, openURL, restart, showToast } from '@/platform'
 import { downloadFile, releaseFile } from '@/platform/files'
 import { installPackage, type InstallFailure } from '@/platform/installer'
 import { createNativeView, type DrawElement } from '@/platform/nativeView'
 import { describeFailure } from '@/utils/answer'
-import { setUpdateBusy, type UpdateInfo } from '@/utils/updateState'
+import { setUpdateBusy, type UpdateInfo } from './updateState'
 
 export interface ProgressOptions {
   progress: boolean
@@ -259,7 +259,7 @@ export function showDownloadProgress(info: UpdateInfo & { downUrl: string }): vo
       }
       popup.change({ progressValue: 100, progressTip: '正在安装文件...', progress: true, buttonNum: 0 })
       try {
-        await installPackage(file)
+        await installPackage(file, info.app_version)
         popup.change({ contentText: '应用资源更新完成！', progress: false, buttonNum: 1 })
       } catch (err) {
         popup.cancel()
@@ -280,6 +280,8 @@ export function showDownloadProgress(info: UpdateInfo & { downUrl: string }): vo
     })
 }
 
+const INSECURE_TEXT = '下载地址不安全（须为https），已停止更新'
+
 /** Starts the update for the device's platform. */
 export function startUpdateDownload(info: UpdateInfo): void {
   const ios = info.platform === 'ios'
@@ -287,6 +289,11 @@ export function startUpdateDownload(info: UpdateInfo): void {
   // Only web addresses are used: the address comes from the server or a page's query.
   if (!address || !isWebAddress(address)) {
     void nativeAlert('下载地址无效')
+    return
+  }
+  // A package or store page fetched over plain http could be swapped on the way.
+  if (!isSecureWebAddress(address)) {
+    void nativeAlert(INSECURE_TEXT)
     return
   }
   if (ios) {
@@ -304,8 +311,8 @@ export function startUpdateDownload(info: UpdateInfo): void {
 /** Downloads and installs without any view; the outcome is only logged. */
 export function silentInstall(info: UpdateInfo): void {
   const address = info.domain_address + info.android_address
-  if (!isWebAddress(address)) {
-    console.error('静默更新安装失败:', 'no web address')
+  if (!isSecureWebAddress(address)) {
+    console.error('静默更新安装失败:', isWebAddress(address) ? 'the address is not https' : 'no web address')
     return
   }
   setUpdateBusy(true)
@@ -313,7 +320,7 @@ export function silentInstall(info: UpdateInfo): void {
     .promise.then(async ({ status, file }) => {
       try {
         if (status !== 200) return
-        await installPackage(file)
+        await installPackage(file, info.app_version)
         console.log('静默更新安装完成')
       } catch (err) {
         console.error('静默更新安装失败:', describeFailure(err))

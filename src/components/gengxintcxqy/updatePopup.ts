@@ -4,8 +4,9 @@
 import { getSystemInfoSync, navigateTo, openURL, showModal, showToast } from '@/platform'
 import { createNativeView, type DrawElement } from '@/platform/nativeView'
 import { describeFailure } from '@/utils/answer'
-import { startUpdateDownload } from '@/utils/updateDownload'
-import { UPDATE_DETAIL_PAGE, type UpdateInfo } from '@/utils/updateState'
+import { startUpdateDownload } from './updateDownload'
+import { holdForForcedUpdate } from '@/utils/forcedUpdateHold'
+import { UPDATE_DETAIL_PAGE, type UpdateInfo } from './updateState'
 
 const FORCED_TEXT = '必须更新后才能继续使用'
 
@@ -181,6 +182,8 @@ export function popupElements(info: UpdateInfo, lines: NoteLine[]): DrawElement[
 }
 
 let detailsTimer: ReturnType<typeof setTimeout> | undefined
+// The hold of the forced pop-up on screen, if any.
+let releaseHold: (() => void) | undefined
 
 /**
  * Shows the update pop-up. Answers false (and shows nothing) on a platform
@@ -201,11 +204,16 @@ export function appUpdate(info: UpdateInfo): boolean {
     height: POPUP_HEIGHT,
   })
   popupView.draw(popupElements(info, lines))
+  const forcedToast = () => showToast({ title: FORCED_TEXT, duration: 2000 })
+  // These views replace any earlier pop-up, and with it its hold.
+  releaseHold?.()
+  releaseHold = info.force ? holdForForcedUpdate(forcedToast) : undefined
   const hide = () => {
+    releaseHold?.()
+    releaseHold = undefined
     maskLayer.hide()
     popupView.hide()
   }
-  const forcedToast = () => showToast({ title: FORCED_TEXT, duration: 2000 })
 
   maskLayer.onClick(() => (info.force ? forcedToast() : hide()))
   popupView.onClick(({ clientX, clientY }) => {

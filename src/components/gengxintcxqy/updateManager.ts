@@ -4,36 +4,14 @@
 // (updateDownload.ts) load only when there is something to offer.
 import { Update } from '@/api/publicApi'
 import { appVersionName, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
+import { compareVersion } from '@/platform/installer'
 import { codeValue, describeFailure } from '@/utils/answer'
-import { isUpdateBusy, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
+import { isUpdateBusy, type AppVersionRecord, type UpdateInfo } from './updateState'
 import { textOf as text } from '@/utils/text'
 
-export { isUpdateBusy, setUpdateBusy, UPDATE_DETAIL_PAGE, type AppVersionRecord, type UpdateInfo } from '@/utils/updateState'
-
-// ---- versions ----
-
-function versionPart(part: string | undefined): number {
-  if (part === undefined || part === '') return 0
-  const m = /^\s*(\d+)/.exec(part)
-  return m ? Number(m[1]) : NaN
-}
-
-/**
- * 1 when `a` is newer than `b`, -1 when older, 0 when equal. The first three
- * parts count; a part that does not start with a digit decides nothing.
- */
-export function compareVersion(a: string, b: string): number {
-  const pa = String(a).split('.')
-  const pb = String(b).split('.')
-  for (let i = 0; i < 3; i++) {
-    const x = versionPart(pa[i])
-    const y = versionPart(pb[i])
-    if (x > y) return 1
-    if (x < y) return -1
-  }
-  return 0
-}
-
+// The comparison is the installer's, so the offer and the install agree on "newer".
+export { compareVersion } from '@/platform/installer'
+export { isUpdateBusy, setUpdateBusy, UPDATE_DETAIL_PAGE, type AppVersionRecord, type UpdateInfo } from './updateState'
 
 export function buildUpdateInfo(record: AppVersionRecord, platform: string): UpdateInfo {
   return {
@@ -69,7 +47,7 @@ async function offer(info: UpdateInfo, netCheck: boolean): Promise<void> {
   }
   // The question may have stayed open while a download started.
   if (isUpdateBusy()) return
-  const { appUpdate } = await import('@/utils/updatePopup')
+  const { appUpdate } = await import('./updatePopup')
   appUpdate(info)
 }
 
@@ -94,7 +72,7 @@ export async function checkUpdate(): Promise<void> {
     if (isUpdateBusy()) return
     const info = buildUpdateInfo(record, getSystemInfoSync().platform)
     if (record.silent === 'true') {
-      const { silentInstall } = await import('@/utils/updateDownload')
+      const { silentInstall } = await import('./updateDownload')
       silentInstall(info)
       return
     }
