@@ -23,6 +23,8 @@ describe('friend chat opened without a friend', () => {
     const state = wrapper.find('.friend-chat [data-state="failed"]')
     expect(state.text()).toBe('未找到好友信息，无法打开聊天返回')
     expect(wrapper.find('.chat-input').exists()).toBe(false)
+    // No friend, no profile to open.
+    expect(wrapper.find('.friend-chat__profile').exists()).toBe(false)
     expect(api.getFriendChatContent).not.toHaveBeenCalled()
     await state.find('button').trigger('click')
     await settlePromises()
