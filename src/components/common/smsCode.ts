@@ -111,8 +111,8 @@ export interface SmsCodeSenderOptions {
 /**
  * The code button of a sign-in, registration or reset form: the phone check
  * (which speaks also while the countdown runs), one code request at a time,
- * the human-verification widget
- * placed with the ref `captcha`, its five handlers, the send and the
+ * the human-verification widget placed with the ref `captcha` (its
+ * configuration and five handlers in `captchaBindings`), the send and the
  * countdown. Call it in a page's setup; it ends with the page.
  */
 export function useSmsCodeSender(options: SmsCodeSenderOptions) {
@@ -180,5 +180,8 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
 
   function onCaptchaClose(): void {}
 
-  return { ...countdown, captchaConfig, getVerificationCode, onCaptchaSuccess, onCaptchaError, onCaptchaFail, onCaptchaReady, onCaptchaClose }
+  /** The widget's configuration and its five handlers, bound at once: `<captcha ref="captcha" v-bind="captchaBindings" />`. */
+  const captchaBindings = { config: captchaConfig, onCaptchaSuccess, onCaptchaError, onCaptchaFail, onCaptchaReady, onCaptchaClose }
+
+  return { ...countdown, captchaConfig, captchaBindings, getVerificationCode, onCaptchaSuccess, onCaptchaError, onCaptchaFail, onCaptchaReady, onCaptchaClose }
 }

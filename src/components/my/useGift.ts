@@ -15,7 +15,7 @@ import type { CaptchaResult } from '@/platform'
 import { getIdUserInfo } from '@/api/publicApi'
 import { zhuanzeng, type GiftPayload, type GiftPropertyType } from '@/api/giftApi'
 import { toast } from '@/utils/utils'
-import { describeFailure, isCode200, settle } from '@/utils/answer'
+import { describeFailure, isCode200, screenSignal, settle } from '@/utils/answer'
 import { feeAmount as feeOf, rateText } from '@/utils/money'
 import { makeCaptchaConfig, sendVerificationCode, toSendCodeRequest } from '@/components/common/smsCode'
 import { scalarText as text } from '@/utils/text'
@@ -78,6 +78,8 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
   const canClickConfirm = ref(true)
 
   let alive = true
+  // Ends the later read of a gift without answer when the wallet page goes.
+  const screen = screenSignal()
   let lockTimer: ReturnType<typeof setTimeout> | undefined
   let lookupSeq = 0
 
@@ -218,7 +220,7 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
     const body: GiftPayload = { goalNumber: giftAmount.value, goldUid: recipientInfo.value.uid, propertyType }
     const call = zhuanzeng(body)
     closeConfirmPopup()
-    const result = await settle(call)
+    const result = await settle(call, { reload: () => wallet.reload(), signal: screen })
     callDone = true
     release()
     if (!alive) return
@@ -227,7 +229,6 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
       wallet.reload()
     } else if (result.outcome === 'unknown') {
       toast(GIFT_UNKNOWN_TEXT, 'none', 3000)
-      wallet.reload()
     } else {
       toast(result.message || '请先实名', 'none', 2000)
     }

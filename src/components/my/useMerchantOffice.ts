@@ -8,7 +8,7 @@
 // answer never came closes it, since it may have been applied.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getMerchantGiftRecord, getMerchantGiftStatistics, getMerchantGoodsList, giftGoods, type MerchantGoodsType } from '@/api/merchantApi'
-import { describeFailure, isCode200, settle } from '@/utils/answer'
+import { describeFailure, isCode200, screenSignal, settle } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
 import { textOf as text } from '@/utils/text'
@@ -105,6 +105,8 @@ export function useMerchantOffice() {
   const currentTab = ref<MerchantGoodsType>('sign_card')
   const cardList = ref<GoodsCard[]>([])
   let alive = true
+  // Ends the later read of a gift without answer when the back office goes.
+  const screen = screenSignal()
   let goodsSeq = 0
 
   async function loadMerchantGoodsList(): Promise<void> {
@@ -249,7 +251,13 @@ export function useMerchantOffice() {
     }, GIFT_LOCK_MS)
     const payload = { aimUidSet: [...idList.value], merchantGoodsId: currentGoodsId.value as string | number, number: parseInt(giftAmount.value, 10) }
     toast('赠送中...', 'none', 3000)
-    const result = await settle(giftGoods(payload))
+    const result = await settle(giftGoods(payload), {
+      reload: () => {
+        void loadMerchantGoodsList()
+        void loadMerchantGiftRecord(true)
+      },
+      signal: screen,
+    })
     callDone = true
     release()
     if (!alive) return
@@ -264,8 +272,6 @@ export function useMerchantOffice() {
       // moved. The form closes, so that one more tap cannot give it twice.
       toast(GOODS_UNKNOWN_TEXT, 'none', 3000)
       closeGiftModal()
-      void loadMerchantGoodsList()
-      void loadMerchantGiftRecord(true)
     } else {
       toast(result.message || '赠送失败')
     }

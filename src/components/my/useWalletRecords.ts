@@ -3,7 +3,7 @@
 // after a gift or on show) always starts at once and supersedes every load in
 // flight, whose answer is dropped; a further page asked during a load is
 // dropped. A list ends when the page just loaded reaches `totalPage`.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { usePagedList, type PageAnswer, type PagedList } from '@/utils/usePagedList'
 
 export interface WalletTab {
@@ -24,6 +24,16 @@ export interface WalletRecordsOptions<Row> {
    * answer still belongs on screen, for side figures it carries.
    */
   fetchPage: (type: string, page: number, isCurrent: () => boolean) => Promise<WalletPage<Row>>
+}
+
+/** What the record card reads and calls of a wallet's records. */
+export interface WalletRecordsView {
+  tabs: readonly WalletTab[]
+  activeTab: Ref<number>
+  loading: Readonly<Ref<boolean>>
+  hasMore: Readonly<Ref<boolean>>
+  switchTab(index: number): unknown
+  onLoadMore(): unknown
 }
 
 export function useWalletRecords<Row>(options: WalletRecordsOptions<Row>) {

@@ -75,13 +75,24 @@ export function readAmount(text: string): number | null {
   return null
 }
 
+export interface InvestScreen {
+  /** The screen still lives. */
+  alive: () => boolean
+  /** Closes the investment dialog. */
+  close: () => void
+  /** Reads the figures the investment moves. */
+  reload: () => unknown
+  /** Ends the later read of an investment without answer when the screen goes. */
+  signal: AbortSignal
+}
+
 /**
- * Invests silver and says how it went. `after` (close the dialog, reload the
- * figures) runs while the screen still lives once the call went through or
- * may have: an answer that never came is never told as a refusal.
+ * Invests silver and says how it went. Once the call went through or may
+ * have, the dialog closes and the figures are read (an answer that never came
+ * is never told as a refusal: its figures are read now and once more later).
  */
-export async function investSilver(number: number, unknownText: string, alive: () => boolean, after: () => void): Promise<void> {
-  const result = await settle(holdWhile('invest', investYinbi({ number })))
+export async function investSilver(number: number, unknownText: string, screen: InvestScreen): Promise<void> {
+  const result = await settle(holdWhile('invest', investYinbi({ number })), { reload: screen.reload, signal: screen.signal })
   if (result.outcome === 'refused') {
     const text = refusalText(result, '投入失败')
     if (text) showToast({ title: text, icon: 'none' })
@@ -89,7 +100,9 @@ export async function investSilver(number: number, unknownText: string, alive: (
   }
   if (result.outcome === 'applied') showToast({ title: '投入成功', icon: 'success' })
   else showToast({ title: unknownText, icon: 'none', duration: 2500 })
-  if (alive()) after()
+  if (!screen.alive()) return
+  screen.close()
+  if (result.outcome === 'applied') void screen.reload()
 }
 
 /** An investment's confirm stays locked this long after its call has ended. */

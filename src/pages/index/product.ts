@@ -69,10 +69,13 @@ export function queryText(query: Record<string, string>, key: string): string {
 export function useProduct() {
   const detail = shallowRef<ProductDetail | null>(null)
   const slides = ref<string[]>([])
+  /** The product's call is out. */
+  const loading = ref(false)
   let alive = true
 
   async function load(id: string): Promise<boolean> {
     if (!id) return false
+    loading.value = true
     try {
       const res = await getProductDetail(id)
       if (!alive) return false
@@ -85,9 +88,11 @@ export function useProduct() {
       if (!shownByRequestLayer(res)) showToast({ title: '商品不存在', icon: 'none' })
     } catch {
       if (alive) showToast({ title: '加载失败，请重试', icon: 'none' })
+    } finally {
+      if (alive) loading.value = false
     }
     return false
   }
 
-  return { detail, slides, load, dispose: () => { alive = false } }
+  return { detail, slides, loading, load, dispose: () => { alive = false } }
 }

@@ -108,6 +108,19 @@ describe('IndexPage product grid', () => {
     expect(pagesAsked()).toEqual([1, 2, 3, 4])
     expect(vi.mocked(getProductList).mock.calls[0]?.[0]).toEqual({ limit: 20, page: 1, type: '1' })
     expect(w.findAll('.product-card')).toHaveLength(43)
+    expect(w.find('.shouye__status').text()).toBe('没有更多了')
+  })
+
+  it('a category whose first page is empty says "暂无商品", not "没有更多了"', async () => {
+    const empty = deferred<Answer>()
+    vi.mocked(getProductList).mockReturnValueOnce(empty.promise)
+    const w = mount(IndexPage)
+    await flushPromises()
+    expect(w.find('.shouye__status').text()).toBe('加载中...')
+    empty.resolve({ code: 200, data: { list: [] } })
+    await flushPromises()
+    expect(w.find('[data-state="empty"]').text()).toBe('暂无商品')
+    expect(w.text()).not.toContain('没有更多了')
   })
 
   it('ignores loadMore while a page is loading, and asks for the same page after a failure', async () => {
@@ -217,5 +230,31 @@ describe('ShequnPage', () => {
       expect(w.find('.group-row__name').text()).toBe('鲸趣贝官方群')
     }
     expect(getMessageInfo).toHaveBeenCalledWith({})
+  })
+})
+
+describe('ShequnPage official list before its first info', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed fetch', () => Promise.reject(new Error('offline'))],
+    ['a refused one', () => Promise.resolve({ code: 500, data: null, message: 'x' })],
+  ])('loading, then %s says what failed; the retry brings the rows', async (_name, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = deferred<unknown>()
+    vi.mocked(getMessageInfo)
+      .mockReturnValueOnce(first.promise as never)
+      .mockResolvedValueOnce({ code: 200, data: { responseList: [{ groupId: 1, groupName: '鲸趣贝官方群' }] } })
+    // The hub asks for the official tab's info as it mounts.
+    const w = mount(ShequnPage)
+    await flushPromises()
+    expect(getMessageInfo).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-state]').attributes('data-state')).toBe('loading')
+    failure().then(first.resolve, first.reject)
+    await flushPromises()
+    expect(w.find('[data-state="failed"]').text()).toBe('群聊列表加载失败重试')
+    await w.find('[data-state="failed"] button').trigger('click')
+    await flushPromises()
+    expect(getMessageInfo).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-state]').exists()).toBe(false)
+    expect(w.find('.group-row__name').text()).toBe('鲸趣贝官方群')
   })
 })

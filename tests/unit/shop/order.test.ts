@@ -115,10 +115,23 @@ describe('product detail and order confirmation', () => {
     expect(topEl(stack).querySelector('.product__card')).toBeNull()
   })
 
+  it('the card area says it is loading until the product comes', async () => {
+    const answer = deferred<unknown>()
+    vi.mocked(getProductDetail).mockReturnValue(answer.promise as never)
+    stack = await mountStack(defs, '/pages/index/productXQY?id=84')
+    const el = topEl(stack)
+    expect(el.querySelector('[data-state="loading"]')?.textContent).toBe('加载中...')
+    answer.resolve(product())
+    await flush()
+    expect(el.querySelector('[data-state]')).toBeNull()
+    expect(el.querySelector('.product__card')).not.toBeNull()
+  })
+
   it('a failed load says "加载失败，请重试"; the buy button then opens nothing', async () => {
     vi.mocked(getProductDetail).mockRejectedValue(new Error('request:fail timeout'))
     stack = await mountStack(defs, '/pages/index/productXQY?id=84')
     expect(toast()).toBe('加载失败，请重试')
+    expect(topEl(stack).querySelector('[data-state="loading"]')).toBeNull()
     ;(topEl(stack).querySelector('.product__buy') as HTMLElement).click()
     await flush()
     expect(topEl(stack).querySelector('.sheet')).toBeNull()

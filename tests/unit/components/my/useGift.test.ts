@@ -4,7 +4,7 @@ import { showToast } from '@/platform'
 import { getCode } from '@/api/authApi'
 import { getIdUserInfo } from '@/api/publicApi'
 import { zhuanzeng } from '@/api/giftApi'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, LATER_READ_MS, markNotSent } from '@/utils/answer'
 import { getAllianceBadgeText, useGift, validateAmountInput, validateIdInput } from '@/components/my/useGift'
 import { deferred, flush } from '../../helpers'
 
@@ -262,14 +262,19 @@ describe('confirm', () => {
     ['a transport failure', () => Promise.reject(new Error('request:fail')), '网络异常，请在记录中确认赠送结果', true],
     ['an HTTP status', () => Promise.reject(new HttpStatusError(502, '')), '网络异常，请在记录中确认赠送结果', true],
     ['a body that is no envelope', () => Promise.resolve('<html>'), '网络异常，请在记录中确认赠送结果', true],
-  ])('%s → %j, reload %s', async (_name, answer, text, reloads) => {
-    const { gift, wallet } = setup()
+    ['a gift that could not be sealed (never sent)', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), '请先实名', false],
+  ])('%s → %j, reads again %s', async (_name, answer, text, reloads) => {
+    const { gift, wallet, scope } = setup()
     await toConfirmation(gift)
     vi.mocked(zhuanzeng).mockImplementation(answer as never)
     await gift.confirmGift()
     await flush()
     expect(lastToast()?.title).toBe(text)
     expect(wallet.reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    // A gift applied just after the time-out shows in the read a moment later.
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(wallet.reload).toHaveBeenCalledTimes(reloads ? 2 : 0)
+    scope.stop()
   })
 
   it('an answer after the page has gone shows and reloads nothing; its timer goes with it', async () => {

@@ -397,6 +397,25 @@ describe('my tasks', () => {
     expect(wrapper.findAll('.my-row')).toHaveLength(count)
   })
 
+  it('an empty area tells loading, none and failed apart; its retry loads page 1 again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = deferred<unknown>()
+    vi.mocked(getMyTaskList)
+      .mockReturnValueOnce(first.promise as never)
+      .mockResolvedValueOnce({ code: 200, data: { list: [], total: 0 } })
+    await mountTab()
+    await subTab('我的任务')
+    const area = () => wrapper.find('[data-testid="my-list"] [data-state]')
+    expect(area().attributes('data-state')).toBe('loading')
+    first.reject(new Error('request:fail'))
+    await flush()
+    expect(area().text()).toBe('我的任务加载失败重试')
+    await area().find('button').trigger('click')
+    await flush()
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(area().text()).toBe('暂无任务')
+  })
+
   it('the ring fills to the share of days done; a period of 0 leaves it empty', async () => {
     vi.mocked(getMyTaskList).mockResolvedValueOnce({
       code: 200,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
 import DianzhangScreen from '@/pages/shequn/dianzhang.vue'
@@ -65,6 +65,29 @@ async function startList(): Promise<void> {
 }
 
 describe('guild list', () => {
+  it.each<[string, () => unknown, string | null]>([
+    ['a list on its way is loading', () => new Promise(() => undefined), '加载中...'],
+    ['an empty list says so', () => Promise.resolve({ code: 200, data: [] }), '暂无公会'],
+    ['a failed list says nothing of its own', () => Promise.reject(new Error('offline')), null],
+    ['a refused list neither', () => Promise.resolve({ code: 500, message: 'x' }), null],
+  ])('%s', async (_name, answer, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    api.getTradeUnionList.mockImplementation(answer)
+    await startList()
+    const state = page().find('[data-state]')
+    expect(state.exists() ? state.text() : null).toBe(shown)
+  })
+
+  it('guilds that came stay shown while the next show reloads them', async () => {
+    await startList()
+    api.getTradeUnionList.mockReturnValue(new Promise(() => undefined))
+    ;(getCurrentPages().at(-1)!.$vm as any).refresh()
+    await settlePromises()
+    expect(api.getTradeUnionList).toHaveBeenCalledTimes(3)
+    expect(page().findAll('.guild-card')).toHaveLength(2)
+    expect(page().find('[data-state]').exists()).toBe(false)
+  })
+
   it('the stored standing sets the top button until the index answers; the answer is stored with its owner', async () => {
     setStorageSync('tradeUnionIndex', { allianceLv: 2, ownerUid: '100001' })
     const index = deferred<unknown>()

@@ -88,6 +88,19 @@ describe('chain page', () => {
     expect(cardOf('QB0007FD').find('.fudai-card__name').text()).toBe('长名...')
   })
 
+  it.each<[string, () => unknown, string | null]>([
+    ['bags on their way are loading', () => new Promise(() => undefined), '加载中...'],
+    ['no bags says so', () => Promise.resolve({ code: 200, data: { list: [] } }), '暂无福袋'],
+    ['a refused list says nothing of its own', () => Promise.resolve({ code: 500, message: 'x' }), null],
+    ['a failed list neither', () => Promise.reject(new Error('offline')), null],
+  ])('the list area: %s', async (_name, answer, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    api.getFudaiIndex.mockImplementation(answer)
+    wrapper = await host.start(CHAIN)
+    const state = wrapper.find('.jlfudai [data-state]')
+    expect(state.exists() ? state.text() : null).toBe(shown)
+  })
+
   it('a bag without a number sends nothing', async () => {
     wrapper = await host.start(CHAIN)
     await cardOf('无号').trigger('click')
@@ -217,6 +230,22 @@ describe('ranking page', () => {
     expect(rows.slice(0, 3).every((r) => r.find('.rank-row__medal').exists())).toBe(true)
     expect(rows[3]!.find('.rank-row__number').text()).toBe('4')
     expect(rows[30]!.find('.rank-row__number').text()).toBe('31')
+  })
+
+  it('an empty ranking says "暂无排行" once answered, and not while it loads or after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = deferred<unknown>()
+    api.getFudaiRank.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce({ code: 200, data: [] })
+    wrapper = await host.start(RANK)
+    const load = () => (wrapper.findComponent({ name: 'FudaiRankPage' }).vm as unknown as { loadRank: () => Promise<void> }).loadRank()
+    expect(wrapper.find('.jlrank__loading').text()).toBe('加载中...')
+    expect(wrapper.find('[data-state]').exists()).toBe(false)
+    first.reject(new Error('offline'))
+    await settlePromises()
+    expect(wrapper.find('[data-state]').exists()).toBe(false)
+    await load()
+    await load()
+    expect(wrapper.find('[data-state="empty"]').text()).toBe('暂无排行')
   })
 
   it('two rows show two medals; a failure keeps the rows and says so', async () => {
