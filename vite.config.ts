@@ -156,6 +156,8 @@ loadDemoDefaults()
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin(), hybridScriptsPlugin(), coldStartPreloadPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup: the framework's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2022',
     sourcemap: false,

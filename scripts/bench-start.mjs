@@ -32,7 +32,8 @@ const vite = path.join(root, 'node_modules', '.bin', 'vite')
 const emptyDir = path.join(os.tmpdir(), 'jqb-bench-empty')
 
 function buildApp() {
-  const r = spawnSync(vite, ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  // The app as released: the browser-test hooks stay out of what is measured.
+  const r = spawnSync(vite, ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '0' } })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 

@@ -90,8 +90,8 @@ if (unit) {
 } else if (unitOk) passed++
 else failed++
 
-// 3. Build
-const built = step('build', bin('vite'), ['build'])
+// 3. Build, with the browser-test hooks the browser tests drive
+const built = step('build', bin('vite'), ['build'], { VITE_TEST_HOOKS: '1' })
 if (built) passed++
 else failed++
 

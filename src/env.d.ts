@@ -37,6 +37,8 @@ interface ImportMetaEnv {
   readonly VITE_TASK_APP_KEY?: string
   readonly VITE_TASK_HOST?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
+  /** "1" builds the browser-test hooks (`window.__jqb`) in; anything else leaves them out. */
+  readonly VITE_TEST_HOOKS?: string
 }
 
 interface ImportMeta {

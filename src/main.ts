@@ -1,19 +1,33 @@
-// Entry module, in order: the app object and the guard, the UI kit, the
-// login-state repair, then the app's start on its entry page.
+// Entry module, in order: the app object and the guard, the areas' per-user
+// keys, the login-state repair, the browser-test hooks (test builds only),
+// then the app's start on its entry page.
 import App from './App.vue'
 import './utils/interceptor'
-import { uiKit } from './uiKit'
 import { checkLoginStatus } from './utils/auth'
 // The areas' per-user keys join the sign-out registry before anything can
 // sign out (checkLoginStatus below may already): the home tab's first, so its
 // notice flag goes right after the login keys.
 import './components/tabs/userKeys'
 import './components/shequn/userKeys'
+// The request layer and the sign-in form's helpers come with the entry: the
+// sign-in page takes its first tap with them, and as files of their own they
+// would queue behind the cold start's other files.
+import './utils/request'
+import './utils/formHelpers'
+import './components/common/smsCode'
 import { createRuntime } from '@/platform'
-import { ENTRY_PAGE, routes } from './pages'
+import { ENTRY_PAGE, loadScreenTable, routes } from './pages'
 
-const runtime = createRuntime({ app: App, routes, entry: ENTRY_PAGE }).use(uiKit)
+const runtime = createRuntime({ app: App, routes, entry: ENTRY_PAGE, loadAhead: [loadScreenTable] })
 
 checkLoginStatus()
+
+// Only a build with VITE_TEST_HOOKS=1 carries the hooks; in any other the
+// branch, and the module with it, is left out. They are in place before the
+// start, so a test never finds the app running without them.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  const { installTestHooks } = await import('@/platform/testHooks')
+  installTestHooks()
+}
 
 runtime.start()

@@ -1,6 +1,7 @@
 // The route table: every page of the app in its order, with its title and
-// flags. Each page is its own lazy chunk; a route whose screen is not built
-// yet opens the placeholder page, which shows its title and a way back.
+// flags. Each page is its own lazy chunk (see screens.ts); a route whose
+// screen is not built yet opens the placeholder page, which shows its title
+// and a way back.
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform'
 
@@ -92,12 +93,21 @@ const NO_SCROLL = new Set(['/pages/login/start', '/pages/main/main'])
 
 type Loader = () => Promise<{ default: Component }>
 
-// Built screens: src/pages/<area>/<page>.vue and src/components/<area>/<page>.vue.
-const screens = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './components/*/*.vue'])
-const placeholder: Loader = () => import('./pages/Placeholder.vue')
+/** The table of every screen's loader, fetched the first time it is needed. */
+export const loadScreenTable = () => import('./screens')
+
+// The launch gate and its two destinations load straight from here: the
+// page names the gate's and the sign-in page's code for the browser to fetch
+// with the entry. Every other screen comes through the screen table, so the
+// list of what each one needs does not ride in every start.
+const COLD_START: Record<string, Loader> = {
+  '/pages/login/start': () => import('./pages/login/start.vue'),
+  '/pages/login/login': () => import('./pages/login/login.vue'),
+  '/pages/main/main': () => import('./pages/main/main.vue'),
+}
 
 function loaderFor(path: string): Loader {
-  return screens[`.${path}.vue`] ?? placeholder
+  return COLD_START[path] ?? (() => loadScreenTable().then((table) => table.loadScreen(path)))
 }
 
 export const routes: RouteDef[] = ROUTE_TITLES.map(([path, title]) => ({

@@ -4,7 +4,7 @@
 // pixels; remote pictures loaded for drawing with CORS (a picture without it
 // would taint the canvas, and the export would throw); the measured box of a
 // laid-out element. Tests without a canvas inject a recording context.
-import { registerFile } from './http'
+import { registerFile } from './files'
 
 export type Context2D = CanvasRenderingContext2D
 

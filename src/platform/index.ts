@@ -1,6 +1,8 @@
-// The app runtime. Pages and utils reach the platform only through here, except
-// for the MD5 digest (`@/platform/digest`), whose library would otherwise ride
-// in the entry chunk: it is imported by path where a page needs it.
+// The app runtime's core: what the launch gate and the sign-in page need to
+// draw and to take the first tap (the page stack, lifecycles, storage, the
+// toast and dialogs, the device profile, requests). Everything else is
+// imported by the pages that use it from its own path (`@/platform/media`,
+// `@/platform/ScrollView.vue`, ...), so that a start carries none of it.
 export * from './storage'
 export * from './events'
 export * from './appLifecycle'
@@ -10,20 +12,6 @@ export * from './lifecycle'
 export * from './device'
 export * from './native'
 export * from './http'
-export * from './captcha'
-export * from './rewardedAd'
-export * from './audio'
 export * from './random'
-export * from './nativeView'
-export * from './installer'
 export type { EventChannel } from './eventChannel'
 export { createRuntime, type Runtime } from './start'
-export { default as ScrollView } from './ScrollView.vue'
-export * from './webview'
-export { default as WebView, type WebViewMessageEvent } from './WebView.vue'
-export { default as Swiper } from './Swiper.vue'
-export { default as AppInput } from './AppInput.vue'
-export { default as AppSwitch } from './AppSwitch.vue'
-export * from './media'
-export * from './longPress'
-export * from './canvas'

@@ -10,7 +10,7 @@
 // phone's installer it never goes back to an older version or the same one,
 // and it installs only the version that was offered.
 import { appVersionName, INSTALLED_VERSION_KEY } from './device'
-import { resolveFile } from './http'
+import { resolveFile } from './files'
 import { setStorageSync } from './storage'
 
 const MAGIC = 'JQBPKG1\n'

@@ -3,11 +3,12 @@
 // album and no camera app: the picker is the file dialog (a camera through
 // `capture` where the device has one), a saved picture is downloaded and
 // kept in a record that tests and people at the console can read, and the
-// preview is an overlay of its own (drawn by Overlays, loaded on first use).
-import { reactive, shallowReactive } from 'vue'
-import { registerFile, resolveFile } from './http'
+// preview is a layer of the frame of its own (loaded on first use).
+import { defineAsyncComponent, defineComponent, h, reactive, shallowReactive } from 'vue'
+import { registerFile, resolveFile } from './files'
 import { getDeviceProfile } from './device'
 import { showModal } from './ui'
+import { addFrameLayer } from './layers'
 
 export interface ChooseImageOptions {
   /** At most this many pictures (9 by default). */
@@ -138,11 +139,26 @@ export interface PreviewState {
 export const mediaState = shallowReactive({ preview: null as PreviewState | null })
 let previewSeq = 0
 
+const ImagePreview = defineAsyncComponent(() => import('./ImagePreview.vue'))
+
+// The viewer lies above the pages, the native views and the players, and
+// below the app's dialogs, its action sheet and the toast.
+const PreviewLayer = defineComponent({
+  name: 'PreviewLayer',
+  setup() {
+    return () => {
+      const state = mediaState.preview
+      return state ? h('div', { class: 'jqb-preview-layer', style: 'position:absolute;inset:0;z-index:1000' }, [h(ImagePreview, { key: state.id, state })]) : null
+    }
+  },
+})
+
 /** Opens the full-screen preview; the back key, a tap or the close button ends it. */
 export async function previewImage(opts: PreviewImageOptions): Promise<void> {
   const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (urls.length === 0) throw new Error('previewImage:fail no urls')
   const at = typeof opts.current === 'string' ? urls.indexOf(opts.current) : Math.floor(opts.current ?? 0)
+  addFrameLayer('image-preview', PreviewLayer)
   mediaState.preview = reactive({
     id: ++previewSeq,
     urls,

@@ -1,9 +1,12 @@
 // Native overlay views: layers above every page that draw rectangles, texts
 // and pictures at absolute positions and report taps in their own
 // coordinates. In the browser each view is an absolutely positioned layer of
-// the app frame (drawn by NativeViews.vue), under the app's own dialogs and
-// the toast, which stay on top as they do on a phone.
+// the app frame (drawn by NativeViews.vue, added to the frame with the first
+// view), under the app's own dialogs and the toast, which stay on top as they
+// do on a phone.
 import { reactive } from 'vue'
+import { addFrameLayer } from './layers'
+import NativeViews from './NativeViews.vue'
 
 /** A length: a number of layout pixels, or a text such as "25%" or "12px". */
 export type Length = number | string
@@ -57,7 +60,7 @@ export interface ViewTap {
   clientY: number
 }
 
-interface ViewRecord {
+export interface ViewRecord {
   id: string
   style: ViewStyle
   elements: DrawElement[]
@@ -138,6 +141,7 @@ function handleOf(id: string): NativeView {
  * same ids again never stacks a second layer.
  */
 export function createNativeView(id: string, style: ViewStyle = {}): NativeView {
+  addFrameLayer('native-views', NativeViews, { views: nativeViewState.views, deliverTap: tapNativeView })
   const existing = recordOf(id)
   if (existing) {
     existing.style = { ...style }
@@ -160,12 +164,6 @@ export function tapNativeView(id: string, tap: ViewTap): void {
   const r = recordOf(id)
   if (!r?.visible) return
   handlers.get(id)?.(tap)
-}
-
-/** A length as CSS: numbers are layout pixels. */
-export function cssLength(value: Length | undefined): string | undefined {
-  if (value === undefined) return undefined
-  return typeof value === 'number' ? `${value}px` : value
 }
 
 /** Test hook: the views as they are drawn. */

@@ -181,11 +181,23 @@ export function pageBeforeMount(rec: PageRecord): void {
   if (top() === rec) show(rec)
 }
 
+const readyWatchers: Array<(rec: PageRecord) => void> = []
+
+/** Runs `watcher` after the onReady of every page that draws for the first time; answers its removal. */
+export function watchPagesReady(watcher: (rec: PageRecord) => void): () => void {
+  readyWatchers.push(watcher)
+  return () => {
+    const i = readyWatchers.indexOf(watcher)
+    if (i >= 0) readyWatchers.splice(i, 1)
+  }
+}
+
 export function pageMounted(rec: PageRecord): void {
   void nextTick(() => {
     if (rec.ready || !stack.includes(rec)) return
     rec.ready = true
     callHooks(rec, 'ready')
+    for (const watcher of [...readyWatchers]) watcher(rec)
   })
 }
 

@@ -5,18 +5,20 @@
 import { createApp, type App as VueApp, type Component, type Plugin } from 'vue'
 import RuntimeRoot from './RuntimeRoot.vue'
 import { launchApp } from './appLifecycle'
-import { installHistory, reLaunch, registerRoutes, type RouteDef } from './router'
-import { installTestHooks } from './testHooks'
+import { installHistory, reLaunch, registerRoutes, watchPagesReady, type RouteDef } from './router'
+import { firstScreenDrawn } from './preload'
 
 export interface RuntimeOptions {
   app: Component
   routes: RouteDef[]
   entry: string
   el?: string | Element
+  /** What the app's pages load on first use, fetched ahead once the first screen has drawn. */
+  loadAhead?: ReadonlyArray<() => Promise<unknown>>
 }
 
 export interface Runtime {
-  /** Installs a plugin into the screen framework (the UI kit, say). */
+  /** Installs a plugin into the screen framework. */
   use(plugin: Plugin): Runtime
   start(): VueApp
 }
@@ -32,7 +34,14 @@ export function createRuntime(opts: RuntimeOptions): Runtime {
     start() {
       vueApp.mount(opts.el ?? '#app')
       installHistory()
-      installTestHooks()
+      // Once the first screen after the launch gate has drawn, the work that
+      // waited for it and what pages load on first use may come in, without
+      // competing with that screen.
+      const stop = watchPagesReady((rec) => {
+        if (rec.def.path === opts.entry) return
+        stop()
+        firstScreenDrawn(opts.loadAhead)
+      })
       launchApp()
       void reLaunch(opts.entry).catch((err) => console.error('entry page failed to open:', err))
       return vueApp

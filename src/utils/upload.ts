@@ -1,6 +1,7 @@
 // Picture upload. It goes straight to the runtime's multipart upload: no seal,
 // no registry, no repeats and no answer-code rules, only the login token.
-import { hideLoading, showLoading, uploadFile } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
+import { uploadFile } from '@/platform/files'
 import { API_BASE_URL } from '@/utils/config'
 import systemConfig from '@/utils/systemConfig'
 import { getStorageSync, toast } from '@/utils/utils'

@@ -92,6 +92,9 @@ test.describe('square', () => {
     await expect(feed.locator('.square-card')).toHaveCount(25)
 
     // Two taps on the current tab while its page 1 is on its way: one load.
+    // Read from the top: a list that shrinks under a reader at its end scrolls
+    // them to the end again, which asks page 2 as soon as page 1 is drawn.
+    await content.evaluate((el) => el.scrollTo(0, 0))
     await setFault(request, { path: 'circles/index', delay: 800, times: 1 })
     const tab = topPage(page, MAIN).locator('.hub__tab[data-key="guangchang"]')
     await tab.click()

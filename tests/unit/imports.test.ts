@@ -51,7 +51,7 @@ function importsOf(file: string): string[] {
 }
 
 // Lowest first. A module of src/ outside these folders (main, App, the route
-// table, the UI kit) sits on top.
+// table, the screen table) sits on top.
 const LAYERS = ['platform', 'utils', 'api', 'components', 'pages'] as const
 
 function layerOf(file: string): number {

@@ -4,7 +4,8 @@
 // text shown comes from the caller, because those pages word the same
 // outcomes differently.
 import { getCurrentScope, onScopeDispose, useTemplateRef, watch, type Ref } from 'vue'
-import { getDeviceProfile, showToast, type CaptchaConfig, type CaptchaResult } from '@/platform'
+import { getDeviceProfile, showToast } from '@/platform'
+import type { CaptchaConfig, CaptchaResult } from '@/platform/captcha'
 import { getCode } from '@/api/authApi'
 import type { SendCodeRequest, SendCodeType } from '@/api/types'
 import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'

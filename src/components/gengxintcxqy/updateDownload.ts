@@ -1,21 +1,10 @@
 // Bringing a new version to the device: the store page on iOS; on Android the
 // package download under a progress pop-up (native overlay views), the
 // platform's installer, and a restart.
-import {
-  createNativeView,
-  downloadFile,
-  getSystemInfoSync,
-  installPackage,
-  isSecureWebAddress,
-  isWebAddress,
-  nativeAlert,
-  openURL,
-  releaseFile,
-  restart,
-  showToast,
-  type DrawElement,
-  type InstallFailure,
-} from '@/platform'
+import { getSystemInfoSync, isSecureWebAddress, isWebAddress, nativeAlert, openURL, restart, showToast } from '@/platform'
+import { downloadFile, releaseFile } from '@/platform/files'
+import { installPackage, type InstallFailure } from '@/platform/installer'
+import { createNativeView, type DrawElement } from '@/platform/nativeView'
 import { describeFailure } from '@/utils/answer'
 import { setUpdateBusy, type UpdateInfo } from './updateState'
 

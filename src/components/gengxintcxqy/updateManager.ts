@@ -3,13 +3,14 @@
 // a pop-up drawn on native overlay views) and the download and install
 // (updateDownload.ts) load only when there is something to offer.
 import { Update } from '@/api/publicApi'
-import { appVersionName, compareVersion, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
+import { appVersionName, getNetworkType, getSystemInfoSync, showModal } from '@/platform'
+import { compareVersion } from '@/platform/installer'
 import { codeValue, describeFailure } from '@/utils/answer'
 import { isUpdateBusy, type AppVersionRecord, type UpdateInfo } from './updateState'
 import { textOf as text } from '@/utils/text'
 
 // The comparison is the installer's, so the offer and the install agree on "newer".
-export { compareVersion } from '@/platform'
+export { compareVersion } from '@/platform/installer'
 export { isUpdateBusy, setUpdateBusy, UPDATE_DETAIL_PAGE, type AppVersionRecord, type UpdateInfo } from './updateState'
 
 export function buildUpdateInfo(record: AppVersionRecord, platform: string): UpdateInfo {

@@ -1,7 +1,8 @@
 // What the membership, team and cooperation pages compute: the team figures
 // of a statistics answer, the next level's name and saving the business QR
 // picture to the album.
-import { getImageInfo, saveImageToPhotosAlbum, showModal } from '@/platform'
+import { showModal } from '@/platform'
+import { getImageInfo, saveImageToPhotosAlbum } from '@/platform/media'
 import { describeFailure, errorText } from '@/utils/answer'
 import { numberOf } from '@/utils/money'
 import { toast } from '@/utils/utils'

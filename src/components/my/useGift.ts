@@ -11,7 +11,7 @@
 // least 3000 ms have passed. A gift whose answer never came may have been
 // applied: the page says where to look and reloads what the gift moves.
 import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import type { CaptchaResult } from '@/platform'
+import type { CaptchaResult } from '@/platform/captcha'
 import { getIdUserInfo } from '@/api/publicApi'
 import { zhuanzeng, type GiftPayload, type GiftPropertyType } from '@/api/giftApi'
 import { toast } from '@/utils/utils'

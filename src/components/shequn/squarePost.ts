@@ -1,6 +1,6 @@
 // Shared by the square's feed and its detail page: the post's pictures, the
 // preview over them, and the report reasons.
-import { previewImage } from '@/platform'
+import { previewImage } from '@/platform/media'
 
 export type SquarePostRow = Record<string, unknown>
 

@@ -13,6 +13,9 @@ async function loadDemoDefaults() {
   }
 }
 
+// The config pulls in the whole build tool chain: loaded once, while the file loads.
+const demoDefaults = await loadDemoDefaults()
+
 describe('demo settings of a build', () => {
   const example = { PORT: '8787', VITE_TASK_HOST: 'localhost:${PORT}', VITE_APP_ID: 'demo', VITE_X: 'a${UNSET}b' }
 
@@ -20,18 +23,15 @@ describe('demo settings of a build', () => {
     ['the example\'s own port', {}, {}, 'localhost:8787'],
     ['the port of .env', { PORT: '9100' }, {}, 'localhost:9100'],
     ['the port of the environment, before .env', { PORT: '9100' }, { PORT: '9200' }, 'localhost:9200'],
-  ])('%s', async (_name, own, env, host) => {
-    const demoDefaults = await loadDemoDefaults()
+  ])('%s', (_name, own, env, host) => {
     expect(demoDefaults(example, own, env)).toEqual({ VITE_TASK_HOST: host, VITE_APP_ID: 'demo', VITE_X: 'ab' })
   })
 
-  it('fills in nothing that the environment or .env sets', async () => {
-    const demoDefaults = await loadDemoDefaults()
+  it('fills in nothing that the environment or .env sets', () => {
     expect(demoDefaults(example, { VITE_TASK_HOST: 'tc.example' }, { VITE_APP_ID: 'real' })).toEqual({ VITE_X: 'ab' })
   })
 
-  it('the committed walls and task centre point at the demo on its PORT', async () => {
-    const demoDefaults = await loadDemoDefaults()
+  it('the committed walls and task centre point at the demo on its PORT', () => {
     const committed = Object.fromEntries(
       readFileSync('.env.example', 'utf8')
         .split('\n')

@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { blankPage, mountPageStack, loaded } from '../pageStack'
-import {
-  getCurrentPages,
-  getStorageSync,
-  hideToast,
-  reLaunch,
-  setStorageSync,
-  showToast,
-  uiState,
-  useStorageBackend,
-  type RouteDef,
-} from '@/platform'
+import { getCurrentPages, getStorageSync, hideToast, reLaunch, setStorageSync, showToast, uiState, useStorageBackend, type RouteDef } from '@/platform'
 import Captcha from '@/components/common/Captcha.vue'
 import { hasStoredLogin } from '@/pages/login/gate'
 import { deferred, type Deferred } from '../helpers'

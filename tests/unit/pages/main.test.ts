@@ -2,16 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import {
-  getCurrentPages,
-  getStorageSync,
-  getSystemInfoSync,
-  reLaunch,
-  registerRoutes,
-  resetRouterForTests,
-  setStorageSync,
-  type SystemInfo,
-} from '@/platform'
+import { getCurrentPages, getStorageSync, getSystemInfoSync, reLaunch, registerRoutes, resetRouterForTests, setStorageSync, type SystemInfo } from '@/platform'
 import Main from '@/pages/main/main.vue'
 import request from '@/utils/request'
 

@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, ref } from 'vue'
-import { ScrollView, createAudio, livePlayers, random, setAudioFactoryForTests, setRandomSourceForTests } from '@/platform'
+import { random, setRandomSourceForTests } from '@/platform'
+import ScrollView from '@/platform/ScrollView.vue'
+import { createAudio, livePlayers, setAudioFactoryForTests } from '@/platform/audio'
 import { flush } from '../helpers'
 
 afterEach(() => {

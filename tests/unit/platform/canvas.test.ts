@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { canvasToTempFile, createRecordingContext, loadCanvasImage, measureElement, resolveFile, setCanvasContextFactoryForTests, setupCanvas, type RecordingContext } from '@/platform'
+import { canvasToTempFile, createRecordingContext, loadCanvasImage, measureElement, setCanvasContextFactoryForTests, setupCanvas, type RecordingContext } from '@/platform/canvas'
+import { resolveFile } from '@/platform/files'
 
 const made: RecordingContext[] = []
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CAPTCHA_CHANNEL, CAPTCHA_READY_TIMEOUT_MS, openCaptcha, type CaptchaHandlers } from '@/platform'
+import { CAPTCHA_CHANNEL, CAPTCHA_READY_TIMEOUT_MS, openCaptcha, type CaptchaHandlers } from '@/platform/captcha'
 
 const ENCODED_TITLE = encodeURIComponent('请完成安全验证')
 const PASS = { lot_number: 'a'.repeat(32), gen_time: '1700000000', captcha_output: 'out', pass_token: 'b'.repeat(64) }

@@ -1,7 +1,8 @@
 // The HTTP service over a fake fetch and a fake XHR: query text, bodies,
 // answers, transport failures, the file registry and download progress.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, httpRequest, registerFile, resolveFile, uploadFile, type DownloadProgress } from '@/platform/http'
+import { httpRequest } from '@/platform/http'
+import { downloadFile, registerFile, resolveFile, uploadFile, type DownloadProgress } from '@/platform/files'
 
 const fetchMock = vi.fn()
 

@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import {
-  album,
-  chooseImage,
-  closePreviewImage,
-  getFileInfo,
-  mediaState,
-  previewImage,
-  registerFile,
-  resolveFile,
-  saveImageToPhotosAlbum,
-  setAlbumDenied,
-  setDeviceProfile,
-  setFileDialogForTests,
-  uiState,
-  answerActionSheet,
-  type FileDialogOptions,
-} from '@/platform'
+import { setDeviceProfile, uiState, answerActionSheet } from '@/platform'
+import { registerFile, resolveFile } from '@/platform/files'
+import { album, chooseImage, closePreviewImage, getFileInfo, mediaState, previewImage, saveImageToPhotosAlbum, setAlbumDenied, setFileDialogForTests, type FileDialogOptions } from '@/platform/media'
 import ImagePreview from '@/platform/ImagePreview.vue'
 import { flush } from '../helpers'
 

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import { ScrollView, onReachBottom, reLaunch, registerRoutes, resetRouterForTests } from '@/platform'
+import { onReachBottom, reLaunch, registerRoutes, resetRouterForTests } from '@/platform'
+import ScrollView from '@/platform/ScrollView.vue'
 
 const VIEW = 800
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { STAND_IN_LOAD_MS, createRewardedVideoAd, type RewardedVideoAd } from '@/platform'
+import { STAND_IN_LOAD_MS, createRewardedVideoAd, type RewardedVideoAd } from '@/platform/rewardedAd'
 import { unmountRewardedAdLayerForTests } from '@/platform/rewardedAd'
 
 const CALLBACK = { userId: '100001', extra: { businessType: 'rwb', accessToken: 'proof+/=' } }

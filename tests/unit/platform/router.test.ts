@@ -2,32 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import {
-  addInterceptor,
-  emitAppHide,
-  emitAppShow,
-  getCurrentPages,
-  getOpenerEventChannel,
-  installHistory,
-  isNavigationCancelled,
-  navigateBack,
-  navigateTo,
-  onBackPress,
-  onHide,
-  onLoad,
-  onReady,
-  onShow,
-  onUnload,
-  reLaunch,
-  redirectTo,
-  registerRoutes,
-  resetRouterForTests,
-  switchTab,
-  type RouteDef,
-  addBackLayer,
-  quit,
-  nativeState,
-} from '@/platform'
+import { addInterceptor, emitAppHide, emitAppShow, getCurrentPages, getOpenerEventChannel, installHistory, isNavigationCancelled, navigateBack, navigateTo, onBackPress, onHide, onLoad, onReady, onShow, onUnload, reLaunch, redirectTo, registerRoutes, resetRouterForTests, switchTab, type RouteDef, addBackLayer, quit, nativeState } from '@/platform'
 
 const log: string[] = []
 

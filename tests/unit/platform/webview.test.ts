@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { WebView } from '@/platform'
+import WebView from '@/platform/WebView.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -9,7 +9,7 @@ const m = vi.hoisted(() => ({
   toast: vi.fn(),
 }))
 
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), uploadFile: m.uploadFile }))
+vi.mock('@/platform/files', async (orig) => ({ ...(await orig<object>()), uploadFile: m.uploadFile }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showLoading: m.showLoading, hideLoading: m.hideLoading }))
 vi.mock('@/utils/utils', async (orig) => ({ ...(await orig<object>()), toast: m.toast }))
 

@@ -2,15 +2,8 @@
 // the 2 MB limit), copying a message, the picture preview with "保存图片",
 // the two-minute window for taking a message back, what a failed change
 // says, one send at a time, and the way out.
-import {
-  chooseImage,
-  getFileInfo,
-  previewImage,
-  saveImageToPhotosAlbum,
-  setClipboardData,
-  showActionSheet,
-  showModal,
-} from '@/platform'
+import { setClipboardData, showActionSheet, showModal } from '@/platform'
+import { chooseImage, getFileInfo, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import type { Ref } from 'vue'
 import { codeValue, shownByRequestLayer, type Settled } from '@/utils/answer'
 import { uploadImage } from '@/utils/upload'
@@ -128,13 +121,13 @@ export function chatFailureText(r: Settled, fallback: string, unknown: string): 
 
 /**
  * The friend chat tells every refusal: a code-500 message stands as the
- * request layer showed it; any other refusal (a code 500 without a message
- * included) shows the server's message or `fallback`. `unknown` when no
- * answer came.
+ * request layer showed it; any other refusal (a code 500 without a message,
+ * or one the request layer fails without a toast) shows the server's message
+ * or `fallback`. `unknown` when no answer came.
  */
 export function friendChatFailureText(r: Settled, fallback: string, unknown: string): string {
   if (r.outcome === 'unknown') return unknown
-  if (shownByRequestLayer(r.answer)) return ''
+  if (!r.failed && shownByRequestLayer(r.answer)) return ''
   return r.message || fallback
 }
 

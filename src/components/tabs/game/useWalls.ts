@@ -4,7 +4,7 @@
 // window loads whose host is the wall's own (never into the advertisers'
 // pages a wall leads to); Wowan's page then gets `loadAdInfo()`.
 import { shallowRef, type Ref } from 'vue'
-import { createWebView, currentPageWindow, type WebViewWindow } from '@/platform'
+import { createWebView, currentPageWindow, type WebViewWindow } from '@/platform/webview'
 import { toast } from '@/utils/utils'
 import type { WallConfig } from '@/utils/wallConfig'
 import { duomiUrl, wallPrecondition, wowanUrl, xianwanUrl, type WallName, type WallState } from './walls'

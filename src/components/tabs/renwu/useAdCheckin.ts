@@ -6,15 +6,8 @@
 // under `adWatchResult` and opens a new main page, whose task tab picks it up).
 // The proof token is never logged and never put into the address bar.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import {
-  REWARD_PLACEMENT_ID,
-  createRewardedVideoAd,
-  getStorageSync,
-  navigateTo,
-  removeStorageSync,
-  type RewardedAdError,
-  type RewardedVideoAd,
-} from '@/platform'
+import { getStorageSync, navigateTo, removeStorageSync } from '@/platform'
+import { REWARD_PLACEMENT_ID, createRewardedVideoAd, type RewardedAdError, type RewardedVideoAd } from '@/platform/rewardedAd'
 import { advPre, verifyAccessToken } from '@/api/advApi'
 import type { TaskListType } from '@/api/taskApi'
 import { answerMessage, isCode200, screenSignal, settle } from '@/utils/answer'

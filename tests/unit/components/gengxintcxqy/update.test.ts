@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nativeViewsSnapshot, openedURLs, registerFile, resetNativeViewsForTests, setDeviceProfile, setInstallerKeyForTests, tapNativeView, uiState, verifyPackage, installPackage, appVersionName } from '@/platform'
+import { openedURLs, setDeviceProfile, uiState, appVersionName } from '@/platform'
+import { registerFile } from '@/platform/files'
+import { setInstallerKeyForTests, verifyPackage, installPackage } from '@/platform/installer'
+import { nativeViewsSnapshot, resetNativeViewsForTests, tapNativeView } from '@/platform/nativeView'
 import { buildPackage } from '../../../../server/routes/update'
 import { loadSettings } from '../../../../server/env'
 import { deferred, flush } from '../../helpers'
-import type { DownloadOptions, DownloadResult, DownloadTask } from '@/platform/http'
+import type { DownloadOptions, DownloadResult, DownloadTask } from '@/platform/files'
 
 const m = vi.hoisted(() => ({ Update: vi.fn(), download: null as null | ((opts: DownloadOptions) => DownloadTask) }))
 vi.mock('@/api/publicApi', () => ({ Update: m.Update }))
 // A test may take the download over to feed it states and a completion by hand.
-vi.mock('@/platform', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform')>()
+vi.mock('@/platform/files', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/files')>()
   return { ...actual, downloadFile: (opts: DownloadOptions) => (m.download ? m.download(opts) : actual.downloadFile(opts)) }
 })
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
-import { getImageInfo, reLaunch, registerRoutes, resetRouterForTests, saveImageToPhotosAlbum, showModal, showToast } from '@/platform'
+import { reLaunch, registerRoutes, resetRouterForTests, showModal, showToast } from '@/platform'
+import { getImageInfo, saveImageToPhotosAlbum } from '@/platform/media'
 import { getUserStatistics } from '@/api/userApi'
 import { computedNextVipLevel, nextVipExplainOf, saveWechatImage, teamActivityOf, vipConditionOf } from '@/components/my/membership'
 import { flush } from '../../helpers'
@@ -11,8 +12,9 @@ import { loaded } from '../../pageStack'
 vi.mock('@/api/userApi', () => ({ getUserStatistics: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
-  return { ...actual, showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })), getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn() }
+  return { ...actual, showToast: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }
 })
+vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/media')>()), getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn() }))
 
 registerRoutes([{ path: '/pages/my/myhuiyuan', title: '会员中心', load: loaded(MyhuiyuanScreen) }])
 

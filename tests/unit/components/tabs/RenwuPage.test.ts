@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { ScrollView, hideToast, navigateTo, showToast } from '@/platform'
+import { hideToast, navigateTo, showToast } from '@/platform'
+import ScrollView from '@/platform/ScrollView.vue'
 import { getMyTaskList, getTaskIndex, getTaskList, payRwb } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import RenwuPage from '@/components/tabs/RenwuPage.vue'

@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import {
-  downloadFile,
-  nativeState,
-  openAppSettings,
-  openURL,
-  saveImageToPhotosAlbum,
-  saveVideoToPhotosAlbum,
-  setDeviceProfile,
-  showModal,
-  uiState,
-} from '@/platform'
+import { nativeState, openURL, setDeviceProfile, showModal, uiState } from '@/platform'
+import { downloadFile } from '@/platform/files'
+import { openAppSettings, saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from '@/platform/media'
 import zervXiaozhuanbang from '@/components/taskCentre/zervXiaozhuanbang.vue'
 import { mediaSign } from '@/components/tabs/game/walls'
 import { flush } from '../../helpers'
@@ -19,14 +11,17 @@ vi.mock('@/platform', async (orig) => {
   const actual = await orig<typeof import('@/platform')>()
   return {
     ...actual,
-    downloadFile: vi.fn(),
-    saveImageToPhotosAlbum: vi.fn(),
-    saveVideoToPhotosAlbum: vi.fn(),
     openURL: vi.fn(),
-    openAppSettings: vi.fn(),
     showModal: vi.fn(),
   }
 })
+vi.mock('@/platform/files', async (orig) => ({ ...(await orig<typeof import('@/platform/files')>()), downloadFile: vi.fn() }))
+vi.mock('@/platform/media', async (orig) => ({
+  ...(await orig<typeof import('@/platform/media')>()),
+  saveImageToPhotosAlbum: vi.fn(),
+  saveVideoToPhotosAlbum: vi.fn(),
+  openAppSettings: vi.fn(),
+}))
 
 const KEY = '0123456789abcdef0123456789abcdef'
 const props = { media_id: 123456, media_userid: 'A1B2C3', nickname: '张 三', headimgurl: '', app_key: KEY, host: 'tc.example' }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import { $off, $on, getCurrentPages, hideToast, navigateTo, reLaunch, registerRoutes, resetRouterForTests, uiState, type RecordedCall, type RecordingContext, type RouteDef } from '@/platform'
+import { $off, $on, getCurrentPages, hideToast, navigateTo, reLaunch, registerRoutes, resetRouterForTests, uiState, type RouteDef } from '@/platform'
+import type { RecordedCall, RecordingContext } from '@/platform/canvas'
 import AvatarCropperScreen from '@/components/AvatarUpload/AvatarCropper.vue'
 import { loaded } from '../../pageStack'
 
@@ -19,10 +20,19 @@ vi.mock('@/platform', async (importOriginal) => {
   return {
     ...actual,
     getSystemInfoSync: () => ({ ...actual.getSystemInfoSync(), windowWidth: 400, statusBarHeight: 0 }),
-    getImageInfo: async (src: string) => {
-      if (!fake.info) throw new Error('getImageInfo:fail file not found')
-      return { ...fake.info, path: src }
-    },
+  }
+})
+vi.mock('@/platform/media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/media')>()),
+  getImageInfo: async (src: string) => {
+    if (!fake.info) throw new Error('getImageInfo:fail file not found')
+    return { ...fake.info, path: src }
+  },
+}))
+vi.mock('@/platform/canvas', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/canvas')>()
+  return {
+    ...actual,
     loadCanvasImage: async (src: string) => ({ src }),
     setupCanvas: () => (fake.ctx = actual.createRecordingContext()),
     canvasToTempFile: async (_c: unknown, opts: Record<string, unknown>) => {

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import { createRecordingContext, hideToast, showToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, setDeviceProfile, uiState, answerModal, type RecordedCall, type RouteDef } from '@/platform'
+import { hideToast, showToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, setDeviceProfile, uiState, answerModal, type RouteDef } from '@/platform'
+import { createRecordingContext, type RecordedCall } from '@/platform/canvas'
 import { cellSizeFor, composePoster, inviteLink, paintQr, POSTER_LAYOUT } from '@/pages/my/invitePoster'
 import InviteFriendsScreen from '@/pages/my/InviteFriends.vue'
 import { loaded } from '../../pageStack'
@@ -20,8 +21,8 @@ const fake = vi.hoisted(() => ({
   save: null as null | ((o: { filePath: string }) => Promise<unknown>),
   settings: [] as string[],
 }))
-vi.mock('@/platform', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform')>()
+vi.mock('@/platform/canvas', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/canvas')>()
   return {
     ...actual,
     setupCanvas: () => actual.createRecordingContext(),
@@ -35,10 +36,16 @@ vi.mock('@/platform', async (importOriginal) => {
       if (fake.failingPictures.has(src)) throw new Error('loadCanvasImage:fail image can not be loaded')
       return { src }
     },
-    saveImageToPhotosAlbum: (o: { filePath: string }) => fake.save!(o),
-    openAppSettings: (address: string) => fake.settings.push(address),
-    showToast: vi.fn(actual.showToast),
   }
+})
+vi.mock('@/platform/media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/media')>()),
+  saveImageToPhotosAlbum: (o: { filePath: string }) => fake.save!(o),
+  openAppSettings: (address: string) => fake.settings.push(address),
+}))
+vi.mock('@/platform', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform')>()
+  return { ...actual, showToast: vi.fn(actual.showToast) }
 })
 
 const routeDefs: RouteDef[] = [

@@ -2,22 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import {
-  answerModal,
-  getCurrentPages,
-  getStorageSync,
-  hideToast,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  registerRoutes,
-  resetRouterForTests,
-  showModal,
-  showToast,
-  uiState,
-  useStorageBackend,
-} from '@/platform'
+import { answerModal, getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, redirectTo, registerRoutes, resetRouterForTests, showModal, showToast, uiState, useStorageBackend } from '@/platform'
 import { getAdVideo } from '@/api/publicApi'
 import { HttpStatusError } from '@/utils/answer'
 import { flush } from '../../helpers'

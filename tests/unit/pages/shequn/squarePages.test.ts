@@ -20,7 +20,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/circlesApi', () => api)
 vi.mock('@/utils/upload', () => ({ uploadImage: api.uploadImage }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), chooseImage: api.chooseImage }))
+vi.mock('@/platform/media', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/media')>()), chooseImage: api.chooseImage }))
 
 const DETAIL = '/pages/shequn/guangchangDetail'
 const PUBLISH = '/pages/shequn/fabuquanzi'

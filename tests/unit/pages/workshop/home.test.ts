@@ -4,10 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import {
-  getCurrentPages, getSystemInfoSync, hideToast, livePlayers, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, setAudioFactoryForTests,
-  type AudioOptions, type AudioPlayer, type SystemInfo,
-} from '@/platform'
+import { getCurrentPages, getSystemInfoSync, hideToast, navigateBack, navigateTo, reLaunch, registerRoutes, resetRouterForTests, type SystemInfo } from '@/platform'
+import { livePlayers, setAudioFactoryForTests, type AudioOptions, type AudioPlayer } from '@/platform/audio'
 import { uiState } from '@/platform/ui'
 import Home from '@/pages/xiongmaogf/home.vue'
 

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebView, currentPageWindow, uiState, type WebViewStyle, type WebViewWindow } from '@/platform'
+import { uiState } from '@/platform'
+import { createWebView, currentPageWindow, type WebViewStyle, type WebViewWindow } from '@/platform/webview'
 import { useWalls } from '@/components/tabs/game/useWalls'
 import type { WallConfig } from '@/utils/wallConfig'
 import { flush } from '../../../helpers'
 
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), createWebView: vi.fn(), currentPageWindow: vi.fn() }))
+vi.mock('@/platform/webview', async (orig) => ({ ...(await orig<typeof import('@/platform/webview')>()), createWebView: vi.fn(), currentPageWindow: vi.fn() }))
 
 const config: WallConfig = {
   xianwanAppId: '12345',

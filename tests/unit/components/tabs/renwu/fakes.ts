@@ -1,6 +1,6 @@
 // Test doubles shared by the task-tab tests: a scripted rewarded-video ad.
 import { vi } from 'vitest'
-import type { RewardedAdCloseResult, RewardedAdError, RewardedAdOptions, RewardedVideoAd } from '@/platform'
+import type { RewardedAdCloseResult, RewardedAdError, RewardedAdOptions, RewardedVideoAd } from '@/platform/rewardedAd'
 
 export class FakeAd implements RewardedVideoAd {
   private readonly loads: Array<() => void> = []

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { createRewardedVideoAd, getStorageSync, hideToast, navigateTo, setStorageSync, showToast, REWARD_PLACEMENT_ID } from '@/platform'
+import { getStorageSync, hideToast, navigateTo, setStorageSync, showToast } from '@/platform'
+import { createRewardedVideoAd, REWARD_PLACEMENT_ID } from '@/platform/rewardedAd'
 import { getMyTaskList, getTaskIndex, getTaskList } from '@/api/taskApi'
 import { getUserInfo } from '@/api/userApi'
 import { advPre, verifyAccessToken } from '@/api/advApi'
@@ -16,8 +17,9 @@ vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn() }))
 vi.mock('@/api/advApi', () => ({ advPre: vi.fn(), verifyAccessToken: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
-  return { ...actual, createRewardedVideoAd: vi.fn(), navigateTo: vi.fn(), showToast: vi.fn(actual.showToast) }
+  return { ...actual, navigateTo: vi.fn(), showToast: vi.fn(actual.showToast) }
 })
+vi.mock('@/platform/rewardedAd', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/rewardedAd')>()), createRewardedVideoAd: vi.fn() }))
 
 const TOKEN = 'pr00f+t0k/en=='
 const ENCODED = 'pr00f%2Bt0k%2Fen%3D%3D'
