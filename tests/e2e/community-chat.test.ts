@@ -79,9 +79,10 @@ test('group chat: hostile contents show as text and open nothing; older pages ke
   await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100003', msgType: 'link', msgDetails: 'javascript:window.__opened=1' } })
   await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100002', msgDetails: '<img src=x onerror="window.__opened=2">' } })
   await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100003', msgDetails: 'baidu.com 看看这个' } })
-  // An address without a scheme is a link that opens as https.
-  const link = chat.locator('.chat-row__link', { hasText: 'https://baidu.com' })
+  // An address without a scheme shows as written and opens as https.
+  const link = chat.locator('.chat-row__link', { hasText: 'baidu.com' })
   await expect(link).toBeVisible({ timeout: 6000 })
+  await expect(link).toHaveText('baidu.com')
   await expect(link).toHaveAttribute('href', 'https://baidu.com')
   for (const text of ['javascript:window.__opened=1', '<img src=x onerror="window.__opened=2">']) {
     const row = chat.locator('.chat-row', { hasText: text }).last()
@@ -91,6 +92,12 @@ test('group chat: hostile contents show as text and open nothing; older pages ke
   }
   expect(await page.evaluate(() => (window as any).__opened)).toBeUndefined()
   expect(page.context().pages()).toHaveLength(1)
+  // The outside browser is not opened here: only what the link asks to open is read.
+  await page.evaluate(() => {
+    window.open = () => null
+  })
+  await link.click()
+  expect(await page.evaluate(() => (window as any).__jqb.openedURLs() as string[])).toEqual(['https://baidu.com'])
 
   // Scroll to the top: page 2 comes in front and the entry that was first stays in view.
   const list = chat.locator('.chat-list')
@@ -197,6 +204,45 @@ test('friend chat: a send the server refuses keeps the text and shows why', asyn
   await chat.locator('.chat-input__send').click()
   await expect(toast(page)).toHaveText('对方不是你的好友，无法发送消息')
   await expect(chat.locator('.chat-input textarea')).toHaveValue('你好')
+})
+
+test('friend chat: a send, recall or delete answered code 500 closes its loading and says why, with or without a message', async ({ page, request }) => {
+  await signedInPage(page, request, '100001')
+  await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/shequn/liaotian-friend?friendId=100002&friendName=x'))
+  const chat = topPage(page, FRIEND)
+  const box = chat.locator('.chat-input textarea')
+  await box.fill('会被撤回的消息')
+  await chat.locator('.chat-input__send').click()
+  await expect(box).toHaveValue('')
+  const mine = chat.locator('.chat-row--mine', { hasText: '会被撤回的消息' }).locator('.chat-row__bubble')
+  await expect(mine).toBeVisible()
+
+  const SEND = '/api/front/friend_msg/content/send'
+  const UPDATE = '/api/front/friend_msg/content/update'
+  // Every case shows a text of its own, so no toast of an earlier case passes for it.
+  const cases: Array<[string, string, string | undefined, string]> = [
+    ['send', SEND, '发送太频繁', '发送太频繁'],
+    ['send', SEND, undefined, '发送失败'],
+    ['撤回', UPDATE, '撤回暂不可用', '撤回暂不可用'],
+    ['撤回', UPDATE, undefined, '撤回失败'],
+    ['删除', UPDATE, '删除暂不可用', '删除暂不可用'],
+    ['删除', UPDATE, undefined, '删除失败'],
+  ]
+  for (const [act, path, message, shown] of cases) {
+    await setFault(request, { path, code: 500, ...(message === undefined ? {} : { message }), times: 1 })
+    if (act === 'send') {
+      await box.fill('发不出去')
+      await chat.locator('.chat-input__send').click()
+    } else {
+      await longPress(mine)
+      await chooseSheet(page, act)
+      await confirmModal(page)
+    }
+    await expect(toast(page)).toHaveText(shown)
+    await expect(page.locator('.jqb-loading')).toHaveCount(0)
+    if (act === 'send') await expect(box).toHaveValue('发不出去')
+    else await expect(mine).toBeVisible()
+  }
 })
 
 test('both chats lock the send button from the tap until the answer, so a slow send goes once', async ({ page, request }) => {

@@ -2,7 +2,7 @@
 // when its first load failed: a person never meets a blank area that could
 // mean any of the three.
 import { expect, test, type Page } from '@playwright/test'
-import { demoLog, openOfficialGroup, openRoute, resetDemo, seedLogin, seedLoginAs, setFault, topPage } from './support'
+import { demoLog, holdCalls, openOfficialGroup, openRoute, resetDemo, seedLogin, seedLoginAs, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const GUILDS = 'pages/shequn/dianzhang'
@@ -81,6 +81,27 @@ test.describe('empty lists say so', () => {
     await expect(rank.locator('[data-state="empty"]')).toHaveText('暂无排行')
     await expect(rank.locator('.rank-row')).toHaveCount(0)
   })
+})
+
+test.describe('figures wait for their answer', () => {
+  for (const [route, path, fields, balance] of [
+    ['pages/my/myjinbi', '/api/front/rwb/index', ['availableCoin', 'warehouseCoin', 'frozenCoin', 'activityValue'], '1234.50'],
+    ['pages/my/myjifen', '/api/front/user/jingquPoint/info', ['availableCoin'], '88.88'],
+  ] as const) {
+    test(`${route} shows "--" while its balance is held, never a made-up "0.00", then the balance`, async ({ page }) => {
+      await seedLogin(page, { hasShownHomePop: true })
+      await page.goto('/')
+      await expect(topPage(page, MAIN)).toBeVisible()
+      const release = await holdCalls(page, path + '*')
+      await openRoute(page, '/' + route)
+      const wallet = topPage(page, route)
+      for (const field of fields) await expect(wallet.locator(`[data-field="${field}"]`)).toHaveText('--')
+      await expect(wallet.locator('.wallet__card')).not.toContainText('0.00')
+      release()
+      await expect(wallet.locator('[data-field="availableCoin"]')).toHaveText(balance)
+      await expect(wallet.locator('.wallet__card')).not.toContainText('--')
+    })
+  }
 })
 
 test.describe('waiting areas say they wait', () => {

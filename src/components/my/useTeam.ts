@@ -82,8 +82,10 @@ export function useTeam() {
   const vipProgress = 50
   const directContribution = ref('0.00')
   const teamContribution = ref('0.00')
-  // Whether each load has ended once (answered or failed). Until then the page
-  // shows its figures as "--": the zeros above are only where they start.
+  // Whether each load has ended once. Until then the page shows its figures
+  // as "--": the zeros above are only where they start. The statistics end
+  // with any answer or failure; the contributions with an accepted answer or
+  // a failure (a refused one changes nothing, so they keep waiting).
   const statisticsSettled = ref(false)
   const contributionSettled = ref(false)
   const initialRecommender = () => ({ nickname: '暂未推荐人', avatar: DEFAULT_AVATAR, pid: null as unknown })
@@ -109,9 +111,12 @@ export function useTeam() {
       recommender.value = initialRecommender()
       return
     }
-    const d = dataOf(ans)
-    if (!alive || !d) return
+    if (!alive) return
+    // Any answer ends the wait: after a refused one the page shows its
+    // starting counts and activity and "vip 0".
     statisticsSettled.value = true
+    const d = dataOf(ans)
+    if (!d) return
     allFriendCount.value = numberOf(d['numberSum'])
     oneStarCount.value = numberOf(d['numberLv1'])
     twoStarCount.value = numberOf(d['numberLv2'])

@@ -110,11 +110,11 @@ export function normalizeMessageContent(content: unknown): NormalizedContent {
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
 /**
- * The address a link or picture found by the rules opens: made absolute, and
- * one written without a scheme ("baidu.com") opened as https. An address with a scheme of its own
- * keeps it, so only http(s) ones pass the check that follows.
+ * The address a link or picture opens: made absolute, and one written without
+ * a scheme ("baidu.com") opened as https. An address with a scheme of its own
+ * keeps it, so only http(s) ones pass the platform's check.
  */
-function webAddressOf(text: string): string {
+export function linkAddress(text: string): string {
   const t = ensureAbsoluteUrl(text)
   return t === '' || SCHEME.test(t) ? t : 'https://' + t
 }
@@ -122,10 +122,11 @@ function webAddressOf(text: string): string {
 /**
  * What a bubble shows for a content text, given the type the server declared
  * (`declared` null: the rules alone decide; `rulesDecide` false: the declared
- * type alone). A link or picture is kept only when its address is an http(s)
- * address (one without a scheme opens as https); anything else is a text
- * showing the content exactly as it came, so "javascript:…" is shown whole
- * and opens nothing.
+ * type alone). A link or picture is kept only when the address it opens is an
+ * http(s) address; anything else is a text showing the content exactly as it
+ * came, so "javascript:…" is shown whole and opens nothing. A link shows the
+ * address as the rules found it ("baidu.com"), which `linkAddress` opens as
+ * https; a picture holds the address it is loaded from.
  */
 export function bubbleContent(content: unknown, declared: ContentType | null, rulesDecide: boolean): NormalizedContent {
   const raw = content === null || content === undefined ? '' : String(content)
@@ -136,9 +137,10 @@ export function bubbleContent(content: unknown, declared: ContentType | null, ru
   if (type === 'text') return { type, message: raw }
   // Only an address the rules found may go without a scheme; a declared
   // link the rules read as text must carry http(s) itself.
-  const address = rules.type === 'text' ? ensureAbsoluteUrl(raw) : webAddressOf(rules.message)
+  const shown = rules.type === 'text' ? ensureAbsoluteUrl(raw) : rules.message
+  const address = rules.type === 'text' ? shown : linkAddress(shown)
   if (!isWebAddress(address)) return { type: 'text', message: raw }
-  return { type, message: address }
+  return { type, message: type === 'link' ? shown : address }
 }
 
 /** A whole text that is one picture address (what may be sent as a picture). */

@@ -122,13 +122,13 @@ export function chatFailureText(r: Settled, fallback: string, unknown: string): 
 
 /**
  * The friend chat tells every refusal: a code-500 message stands as the
- * request layer showed it; any other refusal (a code 500 without a message
- * included) shows the server's message or `fallback`. `unknown` when no
- * answer came.
+ * request layer showed it; any other refusal (a code 500 without a message,
+ * or one the request layer fails without a toast) shows the server's message
+ * or `fallback`. `unknown` when no answer came.
  */
 export function friendChatFailureText(r: Settled, fallback: string, unknown: string): string {
   if (r.outcome === 'unknown') return unknown
-  if (shownByRequestLayer(r.answer)) return ''
+  if (!r.failed && shownByRequestLayer(r.answer)) return ''
   return r.message || fallback
 }
 

@@ -6,6 +6,7 @@
 import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
 import { openURL } from '@/platform/outside'
 import { previewPictures } from './chatActions'
+import { linkAddress } from '../chatContent'
 import { ChatEntries, type ChatEntry } from './chatEntry'
 
 /** Within this many pixels of the end the list follows new entries. */
@@ -88,7 +89,7 @@ export function useChatView(scrollElement: ScrollElement) {
   }
 
   function onLinkTap(entry: ChatEntry): void {
-    openURL(entry.message)
+    openURL(linkAddress(entry.message))
   }
 
   function onImageTap(entry: ChatEntry): void {

@@ -284,10 +284,11 @@ describe('statistics and contributions', () => {
     expect([team.allFriendCount.value, team.oneStarActivity.value, team.recommender.value.nickname]).toEqual([0, 0, '暂未推荐人'])
   })
 
-  it.each<[string, () => Answer, boolean]>([
-    ['a refused answer keeps them waiting', () => ({ code: 500, data: null, message: 'x' }), false],
-    ['an answer ends the wait', () => ({ code: 200, data: { numberSum: 0, ztNumber: 0 } }), true],
-    ['a failed call ends it too, with its zeros', () => Promise.reject(new Error('offline')), true],
+  // [statistics, contributions] settled afterwards.
+  it.each<[string, () => Answer, [boolean, boolean]]>([
+    ['a refused answer shows the starting statistics, and leaves the contributions waiting', () => ({ code: 500, data: null, message: 'x' }), [true, false]],
+    ['an answer ends the wait', () => ({ code: 200, data: { numberSum: 0, ztNumber: 0 } }), [true, true]],
+    ['a failed call ends it too, with its zeros', () => Promise.reject(new Error('offline')), [true, true]],
   ])('figures before their first answer: %s', async (_name, answer, settled) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     answers['/api/front/user/friend/statistics'] = answer
@@ -296,7 +297,7 @@ describe('statistics and contributions', () => {
     expect([team.statisticsSettled.value, team.contributionSettled.value]).toEqual([false, false])
     await team.fetchUserStatistics()
     await team.fetchContributionData()
-    expect([team.statisticsSettled.value, team.contributionSettled.value]).toEqual([settled, settled])
+    expect([team.statisticsSettled.value, team.contributionSettled.value]).toEqual(settled)
   })
 
   it.each<[unknown, string]>([[1.239, '1.23'], [-0.001, '-0.01'], [0.29, '0.29'], [null, '0.00'], ['x', '0.00']])('contribution %j shows %j', async (v, shown) => {

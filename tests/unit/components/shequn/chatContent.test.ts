@@ -7,6 +7,7 @@ import {
   isLikelyImageUrl,
   isPictureAddress,
   isUrl,
+  linkAddress,
   normalizeMessageContent,
 } from '@/components/shequn/chatContent'
 
@@ -37,19 +38,19 @@ describe('normalizeMessageContent', () => {
   })
 })
 
-describe('bubbleContent: links and pictures only for http(s) addresses; one without a scheme opens as https', () => {
+describe('bubbleContent: links and pictures only for http(s) addresses; a link shows the address the rules found', () => {
   it.each([
     // [content, declared, rulesDecide, type, message]
-    ['hello.world is here', null, true, 'link', 'https://hello.world'],
-    ['google.com', null, true, 'link', 'https://google.com'],
-    ['baidu.com 看看这个', null, true, 'link', 'https://baidu.com'],
-    ['baidu.com', 'link', true, 'link', 'https://baidu.com'],
-    ['ok... 好的', null, true, 'link', 'https://ok...'],
+    ['hello.world is here', null, true, 'link', 'hello.world'],
+    ['google.com', null, true, 'link', 'google.com'],
+    ['baidu.com 看看这个', null, true, 'link', 'baidu.com'],
+    ['baidu.com', 'link', true, 'link', 'baidu.com'],
+    ['ok... 好的', null, true, 'link', 'ok...'],
     ['www.a.com', null, true, 'link', 'https://www.a.com'],
     ['http://a.com', null, true, 'link', 'http://a.com'],
     // The friend chat's msgType 2: the declared type alone, the address from the rules.
-    ['baidu.com', 'link', false, 'link', 'https://baidu.com'],
-    ['baidu.com 看看这个', 'link', false, 'link', 'https://baidu.com'],
+    ['baidu.com', 'link', false, 'link', 'baidu.com'],
+    ['baidu.com 看看这个', 'link', false, 'link', 'baidu.com'],
     ['a.com/b.png', 'image', false, 'image', 'https://a.com/b.png'],
     ['data:text/html,<b>x</b>', 'link', false, 'text', 'data:text/html,<b>x</b>'],
     ['data:image/png;base64,xx', 'image', false, 'text', 'data:image/png;base64,xx'],
@@ -70,6 +71,24 @@ describe('bubbleContent: links and pictures only for http(s) addresses; one with
     ['https://a.com/b.png', 'text', false, 'text', 'https://a.com/b.png'],
   ] as const)('%j declared %j', (content, declared, rulesDecide, type, message) => {
     expect(bubbleContent(content, declared, rulesDecide)).toEqual({ type, message })
+  })
+})
+
+describe('linkAddress: what a link opens', () => {
+  it.each([
+    // [shown, opened]
+    ['baidu.com', 'https://baidu.com'],
+    ['ok...', 'https://ok...'],
+    ['hello.world/a/b', 'https://hello.world/a/b'],
+    ['https://a.com/x', 'https://a.com/x'],
+    ['http://a.com', 'http://a.com'],
+    ['www.a.com', 'https://www.a.com'],
+    ['//a.com/p', 'https://a.com/p'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['intent://x#Intent;end', 'intent://x#Intent;end'],
+    ['', ''],
+  ])('%j opens %j', (shown, opened) => {
+    expect(linkAddress(shown)).toBe(opened)
   })
 })
 

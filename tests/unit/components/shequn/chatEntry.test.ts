@@ -19,11 +19,11 @@ describe('group entries', () => {
     ['link', 'https://a.com/x?y=1', 'link', 'https://a.com/x?y=1'],
     ['link', 'javascript:alert(1)', 'text', 'javascript:alert(1)'],
     ['image', 'intent://x#Intent;end', 'text', 'intent://x#Intent;end'],
-    ['other', 'ok... 好的', 'link', 'https://ok...'],
-    // An official's address without a scheme opens as https.
-    ['text', 'baidu.com', 'link', 'https://baidu.com'],
-    ['text', 'baidu.com 看看这个', 'link', 'https://baidu.com'],
-    ['link', 'baidu.com', 'link', 'https://baidu.com'],
+    ['other', 'ok... 好的', 'link', 'ok...'],
+    // An official's address without a scheme shows as the rules found it.
+    ['text', 'baidu.com', 'link', 'baidu.com'],
+    ['text', 'baidu.com 看看这个', 'link', 'baidu.com'],
+    ['link', 'baidu.com', 'link', 'baidu.com'],
   ])('msgType %j, %j → %s', (msgType, msgDetails, type, message) => {
     expect(groupEntry({ msgId: 1, msgType, msgDetails }, NOW)).toMatchObject({ type, message })
   })
@@ -43,8 +43,8 @@ describe('friend entries', () => {
     [1, 'https://a.com/b.png', 'image', 'https://a.com/b.png'],
     [2, '去 https://www.a.com', 'link', 'https://www.a.com'],
     [2, '去 www.a.com', 'text', '去 www.a.com'],
-    [2, 'baidu.com', 'link', 'https://baidu.com'],
-    [2, 'baidu.com 看看这个', 'link', 'https://baidu.com'],
+    [2, 'baidu.com', 'link', 'baidu.com'],
+    [2, 'baidu.com 看看这个', 'link', 'baidu.com'],
     [2, '去www.a.com', 'text', '去www.a.com'],
     [2, 'intent://x#Intent;end', 'text', 'intent://x#Intent;end'],
     [2, 'javascript:alert(1)', 'text', 'javascript:alert(1)'],

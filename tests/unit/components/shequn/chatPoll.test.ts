@@ -266,11 +266,16 @@ describe('friend chat poll', () => {
     expect(chat.inputMessage.value).toBe('hi')
     expect(uiState.toast?.title).toBe('对方不是你的好友')
   })
+  class Rejection {
+    constructor(readonly envelope: unknown) {}
+  }
   // A code-500 message is the request layer's toast (the API is mocked here, so
   // none shows); every other refusal gets the page's text.
   const toastTitle = (): string | null => uiState.toast?.title ?? null
   const refusals: Array<[string, unknown, string | null]> = [
     ['500 without a message', { code: 500, data: null }, 'fixed'],
+    // The request layer fails these two messages without a toast of its own.
+    ['500 failed without a toast', new Rejection({ code: 500, data: null, message: '用户信息不存在！' }), '用户信息不存在！'],
     ['500 with an empty message', { code: 500, data: null, message: '' }, 'fixed'],
     ['500 with a message', { code: 500, data: null, message: '服务繁忙' }, null],
     ['400 with a message', { code: 400, data: null, message: '对方不是你的好友' }, '对方不是你的好友'],
@@ -280,8 +285,10 @@ describe('friend chat poll', () => {
   it.each(refusals)('send, recall and delete answered %s: the loading closes, the entry stays, the text shows', async (_name, answer, shownText) => {
     const mine = { code: 200, data: { list: rows(1, 2, { type: 0, createTime: new Date(Date.now()).toISOString() }), total: 2 } }
     vi.mocked(getFriendChatContent).mockResolvedValue(mine)
-    vi.mocked(sendFriendMessage).mockResolvedValue(answer as never)
-    vi.mocked(updateContentMsg).mockResolvedValue(answer as never)
+    for (const call of [sendFriendMessage, updateContentMsg]) {
+      if (answer instanceof Rejection) vi.mocked(call).mockImplementation(() => Promise.reject(answer.envelope))
+      else vi.mocked(call).mockResolvedValue(answer as never)
+    }
     const chat = friendChat()
     await chat.fetchMessageList()
     for (const [act, fixed] of [['send', '发送失败'], ['recall', '撤回失败'], ['delete', '删除失败']] as const) {

@@ -130,6 +130,25 @@ describe('bean wallet', () => {
     await flush()
   })
 
+  it('shows "--" for its figures until an accepted balances answer, then 0.00 for a balance it lacks', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.mocked(getTaskRecord).mockResolvedValue(page([], 1))
+    const balances = deferred<unknown>()
+    vi.mocked(getTaskIndex).mockReturnValueOnce(balances.promise as never).mockReturnValueOnce(balances.promise as never)
+    await open('/pages/my/myjinbi')
+    const figures = () => ['availableCoin', 'warehouseCoin', 'frozenCoin', 'activityValue'].map((f) => top().find(`[data-field="${f}"]`).text())
+    const reload = () => (wrapper.findAllComponents({ name: 'MyJinbi' }).at(-1)!.vm as unknown as { loadUserInfo: () => Promise<void> }).loadUserInfo()
+    expect(figures()).toEqual(['--', '--', '--', '--'])
+    // A refused answer and a failed call bring no balance: still nothing to show.
+    vi.mocked(getTaskIndex).mockResolvedValueOnce({ code: 500, data: null } as never).mockRejectedValueOnce(new Error('offline'))
+    await reload()
+    await reload()
+    expect(figures()).toEqual(['--', '--', '--', '--'])
+    vi.mocked(getTaskIndex).mockResolvedValueOnce({ code: 200, data: { coin: 3 } })
+    await reload()
+    expect(figures()).toEqual(['3.00', '0.00', '0.00', '0'])
+  })
+
   it('a refused balances answer leaves "赠送" live: its tap asks for the balances again; every show reloads them', async () => {
     vi.mocked(getTaskRecord).mockResolvedValue(page([], 1))
     vi.mocked(getTaskIndex).mockResolvedValue({ code: 500, data: null } as never)
@@ -158,6 +177,16 @@ describe('points wallet', () => {
     vi.mocked(getJingquPointRecord).mockResolvedValue({ code: 200, data: { jingquPoint: points, feeNum: 0.1, responsePage: { list: [], totalPage: 0 } } })
     await open('/pages/my/myjifen')
     expect(top().find('[data-field="availableCoin"]').text()).toBe(shown)
+  })
+
+  it('shows "--" until its records answer; an accepted answer without a balance shows 0.00', async () => {
+    const first = deferred<unknown>()
+    vi.mocked(getJingquPointRecord).mockReturnValueOnce(first.promise as never)
+    await open('/pages/my/myjifen')
+    expect(top().find('[data-field="availableCoin"]').text()).toBe('--')
+    first.resolve({ code: 200, data: { responsePage: { list: [], totalPage: 0 } } })
+    await flush()
+    expect(top().find('[data-field="availableCoin"]').text()).toBe('0.00')
   })
 
   it('reduces rows on arrival, shows month-day times, and an answer without responsePage takes the balance and empties page 1', async () => {
@@ -195,7 +224,7 @@ describe('points wallet', () => {
   it('a refused records answer takes no balance and leaves "赠送" live: its tap asks for the records again', async () => {
     vi.mocked(getJingquPointRecord).mockResolvedValue({ code: 400, data: { jingquPoint: 1 }, message: 'x' })
     await open('/pages/my/myjifen')
-    expect(top().find('[data-field="availableCoin"]').text()).toBe('0.00')
+    expect(top().find('[data-field="availableCoin"]').text()).toBe('--')
     expect(top().find('.wallet__gift').attributes('disabled')).toBeUndefined()
     await top().find('.wallet__gift').trigger('click')
     await flush()
