@@ -109,11 +109,14 @@ describe('the frame', () => {
   })
 
   it('draws a dialog once its code has come, in the overlays; closing the viewer takes its layer content away', async () => {
+    // The dialogs' code is here already (fetched ahead in the app): the test waits for no download.
+    await import('@/platform/Dialogs.vue')
     const wrapper = frame()
+    expect(wrapper.find('.jqb-modal').exists()).toBe(false)
     const answer = showModal({ title: '提示', content: 'x', showCancel: false })
-    for (let i = 0; i < 20 && !wrapper.find('.jqb-modal').exists(); i++) {
+    for (let i = 0; i < 10 && !wrapper.find('.jqb-modal').exists(); i++) {
       await flush()
-      await new Promise((r) => setTimeout(r, 5))
+      await new Promise((r) => setTimeout(r, 0))
     }
     expect(wrapper.find('.jqb-overlays .jqb-modal').exists()).toBe(true)
     await wrapper.find('.jqb-modal__confirm').trigger('click')
