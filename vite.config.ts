@@ -75,7 +75,9 @@ function hybridScriptsPlugin(): Plugin {
 // The cold start: the entry relaunches the launch gate, which relaunches the
 // sign-in page. Left alone, the browser would learn of each chunk only when
 // the one before it ran: three round trips in a row. Links in the page's head
-// let it fetch both screens (and their styles) alongside the entry instead.
+// let it fetch both screens alongside the entry instead, and apply their
+// styles from the start, so opening the sign-in page waits for no style sheet
+// (its styles are scoped: nothing else is touched by them).
 const COLD_START_SCREENS = ['src/pages/login/start.vue', 'src/pages/login/login.vue']
 
 function coldStartPreloadPlugin(): Plugin {
@@ -106,7 +108,7 @@ function coldStartPreloadPlugin(): Plugin {
         }
         return [
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -162,6 +164,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Every browser the app runs in knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     // The human-verification page is a document of its own, opened in a sandboxed frame.
     rolldownOptions: { input: { main: 'index.html', captcha4: 'src/hybrid/html/captcha4/index.html' } },
   },

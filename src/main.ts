@@ -1,6 +1,6 @@
 // Entry module, in order: the app object and the guard, the areas' per-user
 // keys, the login-state repair, the browser-test hooks (test builds only),
-// then the app's start on its entry page.
+// the cold start's screens, then the app's start on its entry page.
 import App from './App.vue'
 import './utils/interceptor'
 import { checkLoginStatus } from './utils/auth'
@@ -16,18 +16,18 @@ import './utils/request'
 import './utils/formHelpers'
 import './components/common/smsCode'
 import { createRuntime } from '@/platform'
-import { ENTRY_PAGE, loadScreenTable, routes } from './pages'
+import { ENTRY_PAGE, loadColdStart, loadScreenTable, routes } from './pages'
 
 const runtime = createRuntime({ app: App, routes, entry: ENTRY_PAGE, loadAhead: [loadScreenTable] })
 
-checkLoginStatus()
+const signedIn = checkLoginStatus()
 
-// Only a build with VITE_TEST_HOOKS=1 carries the hooks; in any other the
-// branch, and the module with it, is left out. They are in place before the
-// start, so a test never finds the app running without them.
-if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  const { installTestHooks } = await import('@/platform/testHooks')
-  installTestHooks()
-}
+// Only a build with VITE_TEST_HOOKS=1 carries the browser-test hooks; in any
+// other the branch, and the module with it, is left out. They are in place
+// before the start, so a test never finds the app running without them.
+const testHooks = import.meta.env.VITE_TEST_HOOKS === '1' ? import('@/platform/testHooks').then(({ installTestHooks }) => installTestHooks()) : undefined
 
-runtime.start()
+// The launch gate and the screen it goes on to are loaded before the frame
+// mounts, so both open in one go, with no frame drawn between them. (No
+// top-level await: it would split the entry into many files.)
+void Promise.all([testHooks, loadColdStart(signedIn)]).then(() => runtime.start())

@@ -100,10 +100,30 @@ export const loadScreenTable = () => import('./screens')
 // page names the gate's and the sign-in page's code for the browser to fetch
 // with the entry. Every other screen comes through the screen table, so the
 // list of what each one needs does not ride in every start.
+// Each keeps the module once it has come, so a page opened after the start
+// has loaded it goes on at once, without waiting for another task.
 const COLD_START: Record<string, Loader> = {
-  '/pages/login/start': () => import('./pages/login/start.vue'),
-  '/pages/login/login': () => import('./pages/login/login.vue'),
-  '/pages/main/main': () => import('./pages/main/main.vue'),
+  '/pages/login/start': kept(() => import('./pages/login/start.vue')),
+  '/pages/login/login': kept(() => import('./pages/login/login.vue')),
+  '/pages/main/main': kept(() => import('./pages/main/main.vue')),
+}
+
+function kept(load: Loader): Loader {
+  let loading: ReturnType<Loader> | undefined
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined
+      throw err
+    }))
+}
+
+/**
+ * Loads the launch gate and the screen it goes on to. A failure is left to
+ * the router, which loads the page again when it opens it.
+ */
+export function loadColdStart(signedIn: boolean): Promise<unknown> {
+  const next = signedIn ? '/pages/main/main' : '/pages/login/login'
+  return Promise.all([ENTRY_PAGE, next].map((path) => COLD_START[path]?.().catch(() => undefined)))
 }
 
 function loaderFor(path: string): Loader {

@@ -1,19 +1,7 @@
 // Work that must not hold up the cold start: it waits until the first screen
-// after the launch gate has drawn, and then for the browser to be idle.
-//
-// The overlays, stand-ins and players stay out of the start as well (the pages
-// that use them import them); so that their first use shows no wait, they are
-// fetched the same way.
-const ON_FIRST_USE: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('./media'),
-  () => import('./ImagePreview.vue'),
-  () => import('./nativeView'),
-  () => import('./webview'),
-  () => import('./rewardedAd'),
-  () => import('./audio'),
-  () => import('./captcha'),
-]
-
+// after the launch gate has drawn, and then for the browser to be idle. The
+// overlays, stand-ins and players that pages load on first use (ahead.ts) are
+// fetched the same way, so that their first use shows no wait.
 let drawn = false
 const waiting: Array<() => void> = []
 
@@ -30,6 +18,8 @@ function run(fn: () => void): void {
   }
 }
 
+const logFailure = (err: unknown): void => console.error('loading ahead failed:', err instanceof Error ? err.message : err)
+
 /** Runs `fn` once the first screen has drawn and the browser is idle; later calls wait only for idle. */
 export function afterFirstScreen(fn: () => void): void {
   if (drawn) whenIdle(() => run(fn))
@@ -42,9 +32,8 @@ export function firstScreenDrawn(more: ReadonlyArray<() => Promise<unknown>> = [
   drawn = true
   whenIdle(() => {
     for (const fn of waiting.splice(0)) run(fn)
-    for (const load of [...ON_FIRST_USE, ...more]) {
-      // Not fatal: the page that needs it asks for it again.
-      load().catch((err: unknown) => console.error('loading ahead failed:', err instanceof Error ? err.message : err))
-    }
+    import('./ahead').then((m) => m.loadAhead(), logFailure)
+    // Not fatal: the page that needs it asks for it again.
+    for (const load of more) load().catch(logFailure)
   })
 }

@@ -1,8 +1,8 @@
 // Boots the runtime in two steps, so the entry module can run its own work
-// between them: createRuntime() registers the routes and installs the
-// framework plugins; start() mounts the frame with the app object, runs the
+// between them: createRuntime() registers the routes and creates the screen
+// framework's app; start() mounts the frame with the app object, runs the
 // app's launch and show, then opens the entry page, whatever the address bar says.
-import { createApp, type App as VueApp, type Component, type Plugin } from 'vue'
+import { createApp, type App as VueApp, type Component } from 'vue'
 import RuntimeRoot from './RuntimeRoot.vue'
 import { launchApp } from './appLifecycle'
 import { installHistory, reLaunch, registerRoutes, watchPagesReady, type RouteDef } from './router'
@@ -18,19 +18,13 @@ export interface RuntimeOptions {
 }
 
 export interface Runtime {
-  /** Installs a plugin into the screen framework. */
-  use(plugin: Plugin): Runtime
   start(): VueApp
 }
 
 export function createRuntime(opts: RuntimeOptions): Runtime {
   registerRoutes(opts.routes)
   const vueApp = createApp(RuntimeRoot, { app: opts.app })
-  const runtime: Runtime = {
-    use(plugin) {
-      vueApp.use(plugin)
-      return runtime
-    },
+  return {
     start() {
       vueApp.mount(opts.el ?? '#app')
       installHistory()
@@ -47,5 +41,4 @@ export function createRuntime(opts: RuntimeOptions): Runtime {
       return vueApp
     },
   }
-  return runtime
 }

@@ -8,7 +8,7 @@ import { livePlayers } from './audio'
 import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
 import { openWebViews, webViewRecords } from './webview'
 import { album, appSettingsAddresses, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
-import { dialledNumbers, openedURLs } from './native'
+import { dialledNumbers, openedURLs } from './outside'
 
 /** What a page opened with `openWithChannel` sent back on its channel, in order. */
 const channelReplies: Array<{ event: string; args: unknown[] }> = []

@@ -1,6 +1,7 @@
 // The UI kit: one toast slot, one loading indicator, modal dialogs, the action
-// sheet, keyboard hide and the clipboard. Everything here is plain function
-// calls over a reactive store; the overlay component draws it above every page.
+// sheet and keyboard hide (the clipboard is in clipboard.ts). Everything here
+// is plain function calls over a reactive store; the overlay component draws
+// it above every page.
 import { reactive } from 'vue'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -111,14 +112,4 @@ export function answerActionSheet(tapIndex: number | null): void {
 export function hideKeyboard(): void {
   const el = globalThis.document?.activeElement as HTMLElement | null | undefined
   if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur()
-}
-
-export async function setClipboardData(data: string): Promise<void> {
-  if (!globalThis.navigator?.clipboard) throw new Error('setClipboardData:fail not supported')
-  await navigator.clipboard.writeText(data)
-}
-
-export async function getClipboardData(): Promise<string> {
-  if (!globalThis.navigator?.clipboard) throw new Error('getClipboardData:fail not supported')
-  return navigator.clipboard.readText()
 }

@@ -4,7 +4,7 @@
 // reset and gift forms' own (components/common/smsCode.ts).
 import { computed, getCurrentScope, onBeforeUnmount, onMounted, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { getSystemInfoSync, onUnload, showToast } from '@/platform'
-import { describeFailure } from '@/utils/answer'
+import { describeFailure } from '@/utils/envelope'
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/
 

@@ -3,7 +3,7 @@
 // whole app handles alike (expired login, identity verification, server
 // errors), and everything else goes back to the caller, which tests `code`.
 import { hideLoading, httpRequest, navigateTo, reLaunch, type HttpResponse } from '@/platform'
-import { codeValue, HttpStatusError, isEnvelope, markNotSent } from '@/utils/answer'
+import { codeValue, HttpStatusError, isEnvelope, markNotSent } from '@/utils/envelope'
 import { clearLoginStatus } from '@/utils/auth'
 import { API_BASE_URL, POST_Easy } from '@/utils/config'
 import systemConfig from '@/utils/systemConfig'

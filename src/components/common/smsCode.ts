@@ -8,7 +8,7 @@ import { getDeviceProfile, showToast } from '@/platform'
 import type { CaptchaConfig, CaptchaResult } from '@/platform/captcha'
 import { getCode } from '@/api/authApi'
 import type { SendCodeRequest, SendCodeType } from '@/api/types'
-import { answerMessage, describeFailure, isCode200 } from '@/utils/answer'
+import { answerMessage, describeFailure, isCode200 } from '@/utils/envelope'
 import { useCountdown, validatePhone } from '@/utils/formHelpers'
 
 /** The widget's configuration, the same on every page that uses it. */

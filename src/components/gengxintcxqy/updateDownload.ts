@@ -1,7 +1,8 @@
 // Bringing a new version to the device: the store page on iOS; on Android the
 // package download under a progress pop-up (native overlay views), the
 // platform's installer, and a restart.
-import { getSystemInfoSync, isSecureWebAddress, isWebAddress, nativeAlert, openURL, restart, showToast } from '@/platform'
+import { getSystemInfoSync, nativeAlert, restart, showToast } from '@/platform'
+import { isSecureWebAddress, isWebAddress, openURL } from '@/platform/outside'
 import { downloadFile, releaseFile } from '@/platform/files'
 import { installPackage, type InstallFailure } from '@/platform/installer'
 import { createNativeView, type DrawElement } from '@/platform/nativeView'

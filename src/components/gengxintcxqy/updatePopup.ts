@@ -1,7 +1,8 @@
 // The update pop-up: a mask and a panel drawn on native overlay views, with
 // the release notes cut into at most three styled lines, and the taps that
 // close it, open a link, show the details page or start the download.
-import { getSystemInfoSync, navigateTo, openURL, showModal, showToast } from '@/platform'
+import { getSystemInfoSync, navigateTo, showModal, showToast } from '@/platform'
+import { openURL } from '@/platform/outside'
 import { createNativeView, type DrawElement } from '@/platform/nativeView'
 import { describeFailure } from '@/utils/answer'
 import { startUpdateDownload } from './updateDownload'

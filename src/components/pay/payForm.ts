@@ -5,7 +5,7 @@
 // encoding, an https address on a listed gateway host, and every name and
 // value the browser itself would submit with it.
 
-import { isSecureWebAddress } from '@/platform'
+import { isSecureWebAddress } from '@/platform/outside'
 
 export interface PaymentForm {
   action: string

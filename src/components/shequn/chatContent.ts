@@ -2,7 +2,7 @@
 // link or a picture. Every test here is one pass over the text (no pattern
 // with nested repetition), since typed texts have no length limit and every
 // row of every poll goes through them.
-import { isWebAddress } from '@/platform'
+import { isWebAddress } from '@/platform/outside'
 
 export type ContentType = 'text' | 'image' | 'link'
 

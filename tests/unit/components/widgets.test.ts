@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { NavigationCancelled, setClipboardData, setDeviceProfile, showToast } from '@/platform'
+import { NavigationCancelled, setDeviceProfile, showToast } from '@/platform'
+import { setClipboardData } from '@/platform/clipboard'
 import NavBar from '@/components/common/NavBar.vue'
 import ConfirmModal from '@/components/common/ConfirmModal.vue'
 import ConfirmModalWorkshop from '@/components/common/ConfirmModalWorkshop.vue'
@@ -18,8 +19,9 @@ vi.mock('@/platform', async (importOriginal) => {
     backCalls.count++
     return backCalls.refuse ? Promise.reject(backCalls.refuse) : Promise.resolve()
   }
-  return { ...actual, navigateBack, setClipboardData: vi.fn(), showToast: vi.fn() }
+  return { ...actual, navigateBack, showToast: vi.fn() }
 })
+vi.mock('@/platform/clipboard', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/clipboard')>()), setClipboardData: vi.fn() }))
 
 const clipboard = vi.mocked(setClipboardData)
 const toast = vi.mocked(showToast)

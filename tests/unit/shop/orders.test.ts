@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dialledNumbers, firePageHook, makePhoneCall, stack as pageStack, uiState } from '@/platform'
+import { firePageHook, stack as pageStack, uiState } from '@/platform'
+import { dialledNumbers, makePhoneCall } from '@/platform/outside'
 import { getOrderInfo, getOrderList } from '@/api/orderAddressApi'
 import { shortTime, tabIndexOf, toOrderCard } from '@/pages/my/orders'
 import { mountStack, topEl, type Stack } from './harness'

@@ -2,7 +2,8 @@
 // the 2 MB limit), copying a message, the picture preview with "保存图片",
 // the two-minute window for taking a message back, what a failed change
 // says, one send at a time, and the way out.
-import { setClipboardData, showActionSheet, showModal } from '@/platform'
+import { showActionSheet, showModal } from '@/platform'
+import { setClipboardData } from '@/platform/clipboard'
 import { chooseImage, getFileInfo, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import type { Ref } from 'vue'
 import { codeValue, shownByRequestLayer, type Settled } from '@/utils/answer'

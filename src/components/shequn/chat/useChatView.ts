@@ -4,7 +4,7 @@
 // entries are put in front, the minute tick of the time lines, the poll, and
 // a tap on a link or a picture.
 import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
-import { openURL } from '@/platform'
+import { openURL } from '@/platform/outside'
 import { previewPictures } from './chatActions'
 import { linkAddress } from '../chatContent'
 import { ChatEntries, type ChatEntry } from './chatEntry'

@@ -1,7 +1,8 @@
 // The game centre's rules, apart from its screen: picture addresses, the user
 // id for the walls, the device data, the game list and its app-wide cache,
 // which page a card opens and the game pages' addresses.
-import { globalData, isWebAddress } from '@/platform'
+import { globalData } from '@/platform'
+import { isWebAddress } from '@/platform/outside'
 import { getAndroidApiLevel, getImei, getOAID, IdentifierRefused } from '@/platform/deviceIds'
 import { getGameList as fetchGameList, type GameListItem } from '@/api/gameApi'
 import { getUserInfo } from '@/api/userApi'

@@ -3,7 +3,7 @@
 // goes into a query is URI-component encoded (encodeURIComponent, never
 // URLSearchParams, which writes a space as "+" and would change the signed
 // text); the digests are MD5 over UTF-8.
-import { isLoopbackHost } from '@/platform'
+import { isLoopbackHost } from '@/platform/outside'
 import { md5Hex } from '@/platform/digest'
 import type { WallConfig } from '@/utils/wallConfig'
 

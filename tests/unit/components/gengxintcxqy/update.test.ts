@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openedURLs, setDeviceProfile, uiState, appVersionName } from '@/platform'
+import { setDeviceProfile, uiState, appVersionName } from '@/platform'
+import { openedURLs } from '@/platform/outside'
 import { registerFile } from '@/platform/files'
 import { setInstallerKeyForTests, verifyPackage, installPackage } from '@/platform/installer'
 import { nativeViewsSnapshot, resetNativeViewsForTests, tapNativeView } from '@/platform/nativeView'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getStorageSync, navigateTo, setClipboardData, setStorageSync, showToast } from '@/platform'
+import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/platform'
+import { setClipboardData } from '@/platform/clipboard'
 import { getUserContributionStatistics, getUserInfo, getUserStatistics } from '@/api/userApi'
 import MyPage from '@/components/tabs/MyPage.vue'
 import { deferred } from '../../helpers'
@@ -8,8 +9,9 @@ import { deferred } from '../../helpers'
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), getUserStatistics: vi.fn(), getUserContributionStatistics: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform')>()
-  return { ...actual, showToast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve({})), setClipboardData: vi.fn() }
+  return { ...actual, showToast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve({})) }
 })
+vi.mock('@/platform/clipboard', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/clipboard')>()), setClipboardData: vi.fn() }))
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 

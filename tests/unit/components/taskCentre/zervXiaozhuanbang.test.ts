@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nativeState, openURL, setDeviceProfile, showModal, uiState } from '@/platform'
+import { nativeState, setDeviceProfile, showModal, uiState } from '@/platform'
+import { openURL } from '@/platform/outside'
 import { downloadFile } from '@/platform/files'
 import { openAppSettings, saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from '@/platform/media'
 import zervXiaozhuanbang from '@/components/taskCentre/zervXiaozhuanbang.vue'
@@ -11,10 +12,10 @@ vi.mock('@/platform', async (orig) => {
   const actual = await orig<typeof import('@/platform')>()
   return {
     ...actual,
-    openURL: vi.fn(),
     showModal: vi.fn(),
   }
 })
+vi.mock('@/platform/outside', async (orig) => ({ ...(await orig<typeof import('@/platform/outside')>()), openURL: vi.fn() }))
 vi.mock('@/platform/files', async (orig) => ({ ...(await orig<typeof import('@/platform/files')>()), downloadFile: vi.fn() }))
 vi.mock('@/platform/media', async (orig) => ({
   ...(await orig<typeof import('@/platform/media')>()),

@@ -1,0 +1,21 @@
+// What pages load on first use: the dialogs, the picture viewer, the native
+// views, the web views, the rewarded ad, audio and the verification host.
+// preload.ts loads this list (and with it what it names) once the first
+// screen has drawn, so none of it rides in the entry, not even its file names.
+const ON_FIRST_USE: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('./Dialogs.vue'),
+  () => import('./media'),
+  () => import('./ImagePreview.vue'),
+  () => import('./nativeView'),
+  () => import('./webview'),
+  () => import('./rewardedAd'),
+  () => import('./audio'),
+  () => import('./captcha'),
+]
+
+/** Fetches every piece of the list; a failure is only logged (the page that needs it asks again). */
+export function loadAhead(): void {
+  for (const load of ON_FIRST_USE) {
+    load().catch((err: unknown) => console.error('loading ahead failed:', err instanceof Error ? err.message : err))
+  }
+}
