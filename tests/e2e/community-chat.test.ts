@@ -9,6 +9,9 @@ test.beforeEach(async ({ request }) => resetDemo(request))
 
 const GROUP = 'pages/shequn/shequ-xiangqing'
 const FRIEND = 'pages/shequn/liaotian-friend'
+// How often each chat asks for new messages.
+const GROUP_POLL_MS = 2000
+const FRIEND_POLL_MS = 3000
 
 async function openGroup(page: Page, name: string) {
   await openCommunity(page)
@@ -21,13 +24,16 @@ async function openGroup(page: Page, name: string) {
 const bubble = (chat: ReturnType<typeof topPage>, text: string) => chat.locator('.chat-row', { hasText: text }).last()
 
 test('group chat: history, another member after one poll, sending, a refused link, withdrawing', async ({ page, request }) => {
+  // The page's clock is the test's: the chat's poll is moved on to, not waited for.
+  await page.clock.install()
   await signedInPage(page, request, '100001')
   const chat = await openGroup(page, '鲸趣贝官方群')
   await expect(chat.locator('.nav-bar')).toContainText('鲸趣贝官方群(1860人)')
   await expect(bubble(chat, '#2000')).toBeInViewport()
 
   await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100002', msgDetails: '新消息来了' } })
-  await expect(bubble(chat, '新消息来了')).toBeInViewport({ timeout: 6000 })
+  await page.clock.runFor(GROUP_POLL_MS)
+  await expect(bubble(chat, '新消息来了')).toBeInViewport()
   await expect(bubble(chat, '新消息来了').locator('.chat-row__username')).toHaveText('小鲸鱼')
 
   const box = chat.locator('.chat-input textarea')
@@ -73,6 +79,7 @@ test('group chat: history, another member after one poll, sending, a refused lin
 })
 
 test('group chat: hostile contents show as text and open nothing; older pages keep the reading position; back reports the last read', async ({ page, request }) => {
+  await page.clock.install()
   await signedInPage(page, request, '100001')
   const chat = await openGroup(page, '鲸趣贝官方群')
   await expect(bubble(chat, '#2000')).toBeVisible()
@@ -81,7 +88,8 @@ test('group chat: hostile contents show as text and open nothing; older pages ke
   await request.post('/__demo/community/group-message', { data: { groupId: 1, uid: '100003', msgDetails: 'baidu.com 看看这个' } })
   // An address without a scheme shows as written and opens as https.
   const link = chat.locator('.chat-row__link', { hasText: 'baidu.com' })
-  await expect(link).toBeVisible({ timeout: 6000 })
+  await page.clock.runFor(GROUP_POLL_MS)
+  await expect(link).toBeVisible()
   await expect(link).toHaveText('baidu.com')
   await expect(link).toHaveAttribute('href', 'https://baidu.com')
   for (const text of ['javascript:window.__opened=1', '<img src=x onerror="window.__opened=2">']) {
@@ -132,6 +140,7 @@ test('group chat: a muted member cannot speak; the system back also leaves after
 })
 
 test('friend chat between two people: one-line text, the other side after its poll, recall, a picture, the 2 MB dialog', async ({ page, request, browser }) => {
+  await page.clock.install()
   await signedInPage(page, request, '100001')
   await openCommunity(page)
   await hub(page).locator('[data-key="chat"]').click()
@@ -155,7 +164,9 @@ test('friend chat between two people: one-line text, the other side after its po
   await expect(theirs.locator('.chat-row', { hasText: '第一行第二行完' })).toBeVisible()
   await theirs.locator('.chat-input textarea').fill('收到！')
   await theirs.locator('.chat-input__send').click()
-  await expect(bubble(chat, '收到！')).toBeVisible({ timeout: 8000 })
+  await expect(theirs.locator('.chat-row--mine', { hasText: '收到！' })).toBeVisible()
+  await page.clock.runFor(FRIEND_POLL_MS)
+  await expect(bubble(chat, '收到！')).toBeVisible()
 
   // Recall one's own message.
   await longPress(chat.locator('.chat-row--mine', { hasText: '第一行第二行完' }).locator('.chat-row__bubble'))
