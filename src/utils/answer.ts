@@ -39,6 +39,13 @@ export interface Settled {
   message: string
   /** The call failed rather than completed (a rejected envelope, a call never sent, no answer). */
   failed: boolean
+  /**
+   * Ends once the reads after an unknown outcome are over: the later read has
+   * answered or failed, or the screen has gone. Ends at once after an applied
+   * or refused call. A page keeps what moves value locked until then, so that
+   * a call applied just after its time-out is not sent again.
+   */
+  reads: Promise<void>
 }
 
 /**
@@ -59,25 +66,30 @@ export interface SettleOptions {
   signal?: AbortSignal
 }
 
-function runRead(reload: NonNullable<SettleOptions['reload']>, final: boolean): void {
+function runRead(reload: NonNullable<SettleOptions['reload']>, final: boolean): Promise<void> {
+  const logged = (err: unknown): void => console.error('结果未知后重新读取失败:', describeFailure(err))
   try {
-    Promise.resolve(reload({ final })).catch((err: unknown) => console.error('结果未知后重新读取失败:', describeFailure(err)))
+    return Promise.resolve(reload({ final })).then(() => undefined, logged)
   } catch (err) {
-    console.error('结果未知后重新读取失败:', describeFailure(err))
+    logged(err)
+    return Promise.resolve()
   }
 }
 
-function readTwice(reload: NonNullable<SettleOptions['reload']>, signal: AbortSignal | undefined): void {
-  if (signal?.aborted) return
-  runRead(reload, false)
-  const timer = setTimeout(() => {
-    signal?.removeEventListener('abort', stop)
-    runRead(reload, true)
-  }, LATER_READ_MS)
-  function stop(): void {
-    clearTimeout(timer)
-  }
-  signal?.addEventListener('abort', stop, { once: true })
+function readTwice(reload: NonNullable<SettleOptions['reload']>, signal: AbortSignal | undefined): Promise<void> {
+  if (signal?.aborted) return Promise.resolve()
+  void runRead(reload, false)
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', stop)
+      void runRead(reload, true).then(resolve)
+    }, LATER_READ_MS)
+    function stop(): void {
+      clearTimeout(timer)
+      resolve()
+    }
+    signal?.addEventListener('abort', stop, { once: true })
+  })
 }
 
 /**
@@ -87,7 +99,7 @@ function readTwice(reload: NonNullable<SettleOptions['reload']>, signal: AbortSi
  */
 export async function settle(call: Promise<unknown>, options: CodeForm | SettleOptions = {}): Promise<Settled> {
   const opts: SettleOptions = typeof options === 'string' ? { form: options } : options
-  let settled: Settled
+  let settled: Omit<Settled, 'reads'>
   try {
     const value = await call
     const answer = isEnvelope(value) ? value : null
@@ -96,8 +108,8 @@ export async function settle(call: Promise<unknown>, options: CodeForm | SettleO
     const answer = err instanceof HttpStatusError || !isEnvelope(err) ? null : err
     settled = { outcome: failureOutcome(err), answer, message: answerMessage(answer), failed: true }
   }
-  if (settled.outcome === 'unknown' && opts.reload) readTwice(opts.reload, opts.signal)
-  return settled
+  const reads = settled.outcome === 'unknown' && opts.reload ? readTwice(opts.reload, opts.signal) : Promise.resolve()
+  return { ...settled, reads }
 }
 
 /**

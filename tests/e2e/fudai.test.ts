@@ -60,6 +60,32 @@ test.describe('lucky bags', () => {
     await expect(page.getByText('开启福袋失败')).toHaveCount(0)
   })
 
+  test('a join taken by the server but answered too late: the bag opened again cannot be joined until the later read', async ({ page, request }) => {
+    const chain = await openChain(page)
+    const running = chain.locator('.fudai-card').last()
+    await running.click()
+    const window = chain.locator('.fudai-modal')
+    await expect(window).toContainText('参与将暂扣您10趣贝')
+    // The server takes the join; its answer never reaches the app.
+    await page.route('**/api/front/fudai/open/fudai/7', async (route) => {
+      await route.fetch()
+      await route.abort('timedout')
+    })
+    const before = (await demoLog(request, 'fudai/index')).length
+    await window.locator('.fudai-modal__button').click()
+    await expect(toast(page)).toHaveText('参与结果未确认，请稍后在福袋列表查看')
+    await expect(window).toBeHidden()
+    await running.click()
+    const join = window.getByRole('button', { name: '确定开启' })
+    await expect(join).toBeDisabled()
+    await join.click({ force: true })
+    // Read at once and once more later; then the button is free again, and one join went out.
+    await expect.poll(async () => (await demoLog(request, 'fudai/index')).length).toBe(before + 2)
+    await expect(join).toBeEnabled()
+    await expect(running).toContainText('剩余：2/5')
+    expect(await demoLog(request, 'fudai/open/fudai/7')).toHaveLength(1)
+  })
+
   test("a finished bag's records, then the ranking", async ({ page }) => {
     const chain = await openChain(page)
     await chain.locator('.fudai-card').first().click()

@@ -221,8 +221,15 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
     const call = zhuanzeng(body)
     closeConfirmPopup()
     const result = await settle(call, { reload: () => wallet.reload(), signal: screen })
-    callDone = true
-    release()
+    // A gift without answer may land late: no gift goes out until its later read.
+    if (result.outcome === 'unknown') void result.reads.then(() => {
+      callDone = true
+      release()
+    })
+    else {
+      callDone = true
+      release()
+    }
     if (!alive) return
     if (result.outcome === 'applied') {
       toast('赠送成功', 'none', 2000)

@@ -258,8 +258,15 @@ export function useMerchantOffice() {
       },
       signal: screen,
     })
-    callDone = true
-    release()
+    // A gift without answer may land late: no gift goes out until its later read.
+    if (result.outcome === 'unknown') void result.reads.then(() => {
+      callDone = true
+      release()
+    })
+    else {
+      callDone = true
+      release()
+    }
     if (!alive) return
     if (result.outcome === 'applied') {
       void loadMerchantGiftRecord(true)

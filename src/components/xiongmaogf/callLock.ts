@@ -6,19 +6,22 @@ import { reactive } from 'vue'
 
 export type HeldCall = 'invest' | 'take' | 'publish:sell' | 'publish:need' | 'cancel'
 
-const running = reactive(new Set<HeldCall>())
+// How many holds each name has: a call and the reads after it may overlap.
+const running = reactive(new Map<HeldCall, number>())
 
 /** Whether a call of this name is still out. */
 export function callRunning(name: HeldCall): boolean {
-  return running.has(name)
+  return (running.get(name) ?? 0) > 0
 }
 
-/** Holds the name until the call has ended, whichever way it ends. */
-export async function holdWhile<T>(name: HeldCall, call: Promise<T>): Promise<T> {
-  running.add(name)
+/** Holds the name until `until` has ended, whichever way it ends. */
+export async function holdWhile<T>(name: HeldCall, until: Promise<T>): Promise<T> {
+  running.set(name, (running.get(name) ?? 0) + 1)
   try {
-    return await call
+    return await until
   } finally {
-    running.delete(name)
+    const left = (running.get(name) ?? 1) - 1
+    if (left > 0) running.set(name, left)
+    else running.delete(name)
   }
 }

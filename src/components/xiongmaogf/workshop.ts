@@ -61,10 +61,14 @@ export function alreadyShown(s: Settled): boolean {
   return shownByRequestLayer(s.answer)
 }
 
-/** The text for a refused call: the server's message or the page's own; '' when the request layer showed it. */
-export function refusalText(s: Settled, fallback: string): string {
+/**
+ * The text for a refused call: the server's message or the page's own
+ * (`failedText` for a call that failed: never sent, or turned away with an
+ * envelope); '' when the request layer showed it.
+ */
+export function refusalText(s: Settled, fallback: string, failedText = fallback): string {
   if (alreadyShown(s)) return ''
-  return s.message || fallback
+  return s.message || (s.failed ? failedText : fallback)
 }
 
 /** The typed amount, or null once a toast has said what is wrong with it. */
@@ -89,10 +93,13 @@ export interface InvestScreen {
 /**
  * Invests silver and says how it went. Once the call went through or may
  * have, the dialog closes and the figures are read (an answer that never came
- * is never told as a refusal: its figures are read now and once more later).
+ * is never told as a refusal: its figures are read now and once more later,
+ * and investing stays locked until then).
  */
 export async function investSilver(number: number, unknownText: string, screen: InvestScreen): Promise<void> {
   const result = await settle(holdWhile('invest', investYinbi({ number })), { reload: screen.reload, signal: screen.signal })
+  // Without an answer it may land late: no investment goes out until the later read.
+  if (result.outcome === 'unknown') void holdWhile('invest', result.reads)
   if (result.outcome === 'refused') {
     const text = refusalText(result, '投入失败')
     if (text) showToast({ title: text, icon: 'none' })

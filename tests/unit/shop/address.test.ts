@@ -3,7 +3,7 @@ import { uiState } from '@/platform'
 import { deleteAddress, editAddress, getAddressList } from '@/api/orderAddressApi'
 import { blankPage, mountStack, topEl, type Stack } from './harness'
 import { deferred, flush } from '../helpers'
-import { LATER_READ_MS } from '@/utils/answer'
+import { LATER_READ_MS, markNotSent } from '@/utils/answer'
 import MyaddressScreen from '@/pages/my/myaddress.vue'
 import { loaded } from '../pageStack'
 
@@ -214,6 +214,32 @@ describe('saving', () => {
     expect(saveButton().disabled).toBe(false)
   })
 
+  it.each<[string, boolean, string]>([
+    ['an added address', false, '新增失败，请重试'],
+    ['an edited address', true, '编辑失败，请重试'],
+  ])('%s never sent (its seal failed) is a failure: "%s", the dialog stays', async (_name, edit, text) => {
+    vi.mocked(editAddress).mockRejectedValue(markNotSent(new Error('无法获取有效的 accessToken')))
+    vi.useFakeTimers()
+    await openAddressPage()
+    if (edit) {
+      click('.address-row', 1)
+      await flush()
+      click('.address-row__icon', 0)
+    } else {
+      click('.address__add')
+      await flush()
+      type(NAME, '赵六')
+      type(PHONE, '13700001111')
+      type(ADDR, '北京路1号')
+    }
+    await flush()
+    click('.address-dialog__save')
+    await flush()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toast()).toEqual({ title: text, icon: 'error' })
+    expect(el().querySelector('.address-dialog')).not.toBeNull()
+  })
+
   it('an address of 100 characters or more is cut to 100 with "地址不能超过100字符"', async () => {
     await openAddressPage()
     click('.address__add')
@@ -231,6 +257,7 @@ describe('deleting', () => {
     ['a refusal with a message', () => Promise.resolve({ code: 400, message: '默认地址不能删除' }), { title: '默认地址不能删除', icon: 'error' }],
     ['a refusal without one', () => Promise.resolve({ code: 400 }), { title: '删除失败', icon: 'error' }],
     ['no answer', () => Promise.reject(new Error('request:fail')), { title: '删除结果未确认，请查看地址列表', icon: 'none' }],
+    ['a delete never sent (its seal failed)', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), { title: '删除失败，请重试', icon: 'error' }],
   ])('%s: %j, and the confirmation closes', async (_, call, expected) => {
     vi.mocked(deleteAddress).mockImplementation(call as never)
     vi.useFakeTimers()

@@ -92,12 +92,47 @@ describe('reads after an unknown outcome', () => {
     ['a call never sent reads nothing', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), []],
   ])('%s', async (_name, call, finals) => {
     const reads: boolean[] = []
-    await settle(call(), { reload: ({ final }) => void reads.push(final) })
+    let laterRead: (() => void) | undefined
+    const settled = await settle(call(), {
+      reload: ({ final }) => {
+        reads.push(final)
+        // The later read answers only when the test says so.
+        return final ? new Promise<void>((resolve) => (laterRead = resolve)) : undefined
+      },
+    })
+    let readsOver = false
+    void settled.reads.then(() => (readsOver = true))
     expect(reads).toEqual(finals.slice(0, 1))
     await vi.advanceTimersByTimeAsync(LATER_READ_MS - 1)
     expect(reads).toEqual(finals.slice(0, 1))
+    // Without an unknown outcome there is nothing to wait for.
+    expect(readsOver).toBe(finals.length === 0)
     await vi.advanceTimersByTimeAsync(1)
     expect(reads).toEqual(finals)
+    expect(readsOver).toBe(finals.length === 0)
+    laterRead?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(readsOver).toBe(true)
+  })
+
+  it('the reads are over once the later read has failed, or once the screen has gone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failing = await settle(timeout(), { reload: ({ final }) => (final ? Promise.reject(new Error('request:fail')) : undefined) })
+    let over = false
+    void failing.reads.then(() => (over = true))
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(over).toBe(true)
+
+    const scope = effectScope()
+    const signal = scope.run(() => screenSignal())!
+    const leaving = await settle(timeout(), { reload: () => undefined, signal })
+    over = false
+    void leaving.reads.then(() => (over = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(over).toBe(false)
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(over).toBe(true)
   })
 
   it('the later read ends with the screen, and a failing read is only logged', async () => {

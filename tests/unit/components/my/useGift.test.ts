@@ -277,6 +277,24 @@ describe('confirm', () => {
     scope.stop()
   })
 
+  it('a gift without answer keeps the confirm locked until its later read, past the 3000 ms lock', async () => {
+    const { gift, wallet, scope } = setup()
+    await toConfirmation(gift)
+    const d = deferred<unknown>()
+    vi.mocked(zhuanzeng).mockReturnValue(d.promise as never)
+    void gift.confirmGift()
+    await vi.advanceTimersByTimeAsync(2000)
+    d.reject(new Error('request:fail timeout'))
+    await flush()
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS - 1)
+    expect(gift.canClickConfirm.value).toBe(false)
+    expect(wallet.reload).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wallet.reload).toHaveBeenCalledTimes(2)
+    expect(gift.canClickConfirm.value).toBe(true)
+    scope.stop()
+  })
+
   it('an answer after the page has gone shows and reloads nothing; its timer goes with it', async () => {
     const { gift, wallet, scope } = setup()
     await toConfirmation(gift)

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { showToast } from '@/platform'
 import { getMerchantGiftRecord, getMerchantGiftStatistics, getMerchantGoodsList, giftGoods } from '@/api/merchantApi'
 import { cardLook, filterAmount, filterRecipients, parseRecipients, toRecordLine, useMerchantOffice } from '@/components/my/useMerchantOffice'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, LATER_READ_MS, markNotSent } from '@/utils/answer'
 import { deferred, flush } from '../../helpers'
 
 vi.mock('@/api/merchantApi', () => ({ getMerchantGoodsList: vi.fn(), getMerchantGiftRecord: vi.fn(), getMerchantGiftStatistics: vi.fn(), giftGoods: vi.fn() }))
@@ -133,6 +133,7 @@ describe('the gift', () => {
   it.each<[string, () => Promise<unknown>, string, boolean]>([
     ['a refusal with a message', () => Promise.resolve({ code: 400, message: '库存不足' }), '库存不足', false],
     ['a refusal without one', () => Promise.resolve({ code: 400 }), '赠送失败', false],
+    ['a gift never sent (its seal failed)', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), '赠送失败', false],
   ])('%s: %j, the form keeps its contents', async (_name, answer, text, reloads) => {
     const { office } = setup()
     await openForm(office)
@@ -160,6 +161,19 @@ describe('the gift', () => {
     // Nothing is left to send again by one more tap.
     await office.confirmGift()
     expect(giftGoods).toHaveBeenCalledTimes(1)
+  })
+
+  it('a gift without answer stays locked until its later read, past the 2000 ms lock', async () => {
+    const { office } = setup()
+    await openForm(office)
+    vi.mocked(giftGoods).mockRejectedValueOnce(new Error('request:fail timeout'))
+    await office.confirmGift()
+    await flush()
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS - 1)
+    expect(office.isGifting.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getMerchantGoodsList).toHaveBeenCalledTimes(2)
+    expect(office.isGifting.value).toBe(false)
   })
 })
 

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { hideToast, uiState } from '@/platform'
 import { useReplyBox } from '@/components/shequn/useReplyBox'
 import { deferred } from '../../helpers'
+import { HttpStatusError, markNotSent } from '@/utils/answer'
 
 const api = vi.hoisted(() => ({ getCommetnDetail: vi.fn(), putComment: vi.fn(), putReport: vi.fn() }))
 vi.mock('@/api/circlesApi', () => api)
@@ -234,6 +235,20 @@ describe('feed', () => {
     await settle()
     expect(toastText()).toBe('举报成功')
     expect(w.find('.report-pop').exists()).toBe(false)
+  })
+
+  it.each<[string, unknown, string | null]>([
+    ['no answer says where to check', new Error('request:fail timeout'), '举报结果未确认，请到“举报投诉”查看'],
+    ['an HTTP status says the same', new HttpStatusError(502, ''), '举报结果未确认，请到“举报投诉”查看'],
+    ['a report never sent is only logged', markNotSent(new Error('无法获取有效的 accessToken')), null],
+    ['a rejected envelope is only logged', { code: 50013, message: '需要进行真人认证' }, null],
+  ])('a rejected report: %s; the popover stays', async (_name, failure, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const answer = await reportHeld(2, 1)
+    answer.reject(failure)
+    await settle()
+    expect(toastText()).toBe(shown)
+    expect(w.find('.report-pop').exists()).toBe(true)
   })
 
   it("an accepted report leaves the popover of another post, opened while it ran, open", async () => {

@@ -275,8 +275,10 @@ describe('purchases', () => {
     ['a body that is no envelope', () => Promise.resolve('<html>')],
     ['an empty body', () => Promise.resolve('')],
   ])('%s: never "请先实名"; the neutral text, both dialogs close, and what a purchase moves reloads', async (_name, answer) => {
-    await mountTab()
     for (const [open, buy, dialog] of [[1, '.exchange-sheet__confirm', '.exchange-sheet'], [0, '.factory-dialog__buy', '.factory-dialog']] as const) {
+      // A fresh tab each time: after a purchase without answer the tab buys nothing until its later read.
+      wrapper?.unmount()
+      await mountTab()
       vi.mocked(payRwb).mockImplementationOnce(answer as never)
       vi.mocked(getTaskIndex).mockClear()
       vi.mocked(getUserInfo).mockClear()
@@ -313,6 +315,35 @@ describe('purchases', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(vi.mocked(getTaskIndex).mock.calls.length).toBe(stays ? 1 : 0)
       expect(vi.mocked(getTaskList).mock.calls.map(([q]) => q.type)).toEqual(stays ? ['basics', 'novice'] : [])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('after a purchase without answer no dialog buys until the later read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await mountTab()
+      vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail timeout'))
+      await click('.pkg-row__add', 1)
+      await click('.exchange-sheet__confirm')
+      expect(payRwb).toHaveBeenCalledTimes(1)
+
+      // The same package again, through either dialog: nothing is sent.
+      for (const [open, buy] of [[1, '.exchange-sheet__confirm'], [0, '.factory-dialog__buy']] as const) {
+        await click('.pkg-row__add', open)
+        expect(wrapper.find(buy).attributes('disabled')).toBeDefined()
+        await click(buy)
+      }
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(payRwb).toHaveBeenCalledTimes(1)
+
+      await vi.advanceTimersByTimeAsync(1)
+      await flush()
+      vi.mocked(payRwb).mockResolvedValueOnce({ code: 200, data: null })
+      expect(wrapper.find('.factory-dialog__buy').attributes('disabled')).toBeUndefined()
+      await click('.factory-dialog__buy')
+      expect(payRwb).toHaveBeenCalledTimes(2)
     } finally {
       vi.useRealTimers()
     }

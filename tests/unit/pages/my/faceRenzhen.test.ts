@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { blankPage, mountPageStack, loaded } from '../../pageStack'
 import { getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, uiState, type RouteDef } from '@/platform'
 import { getFaceRecognitionRedirectStatus, getFaceRecognitionToastStatus, setFaceRecognitionRedirectStatus, setFaceRecognitionToastStatus } from '@/utils/request'
-import { HttpStatusError } from '@/utils/answer'
+import { HttpStatusError, markNotSent } from '@/utils/answer'
 import { deferred } from '../../helpers'
 import FaceRenzhenScreen from '@/pages/my/faceRenzhen.vue'
 
@@ -131,6 +131,7 @@ describe('identity verification', () => {
     ['a refusal with its message', { code: 400, message: '该身份证已被使用' }, '该身份证已被使用', 1],
     ['a refusal without one', { code: 400 }, '认证失败', 1],
     ['an unsent call', false, '认证失败', 1],
+    ['a call never sent (its seal failed)', markNotSent(new Error('无法获取有效的 accessToken')), '认证失败，请稍后重试', 1],
     ['no answer: the status decides', new HttpStatusError(502, ''), '认证结果未确认，正在重新查询认证状态', 2],
     ['a transport failure: the status decides', new Error('timeout'), '认证结果未确认，正在重新查询认证状态', 2],
   ])('%s', async (_name, answer, message, loads) => {

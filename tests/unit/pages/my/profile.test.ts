@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { blankPage, mountPageStack, loaded } from '../../pageStack'
 import { $emit, $off, $on, getCurrentPages, getStorageSync, hideToast, navigateBack, navigateTo, reLaunch, setStorageSync, showToast, type RouteDef } from '@/platform'
-import { HttpStatusError, LATER_READ_MS } from '@/utils/answer'
+import { HttpStatusError, LATER_READ_MS, markNotSent } from '@/utils/answer'
 import { formatPhone } from '@/pages/my/profile'
 import { deferred } from '../../helpers'
 import EditmyScreen from '@/pages/my/editmy.vue'
@@ -119,6 +119,7 @@ describe('nickname', () => {
     ['refused with a message', '新名字', { code: 400, message: '昵称含敏感词' }, '鲸趣玩家', '昵称含敏感词'],
     ['refused without one', '新名字', { code: 400 }, '鲸趣玩家', '昵称修改失败'],
     ['no answer: the record is read again', '新名字', new HttpStatusError(502, ''), '鲸趣玩家', '昵称修改结果未确认，正在刷新资料'],
+    ['never sent (its seal failed)', '新名字', markNotSent(new Error('无法获取有效的 accessToken')), '鲸趣玩家', '昵称修改失败，请检查网络'],
     ['accepted, trimmed', ' 新名字 ', { code: 200 }, '新名字', '昵称修改成功'],
   ])('%s', async (_name, typed, answer, shown, message) => {
     if (answer instanceof Error) api.updateUserInfo.mockRejectedValue(answer)
@@ -165,6 +166,7 @@ describe('avatar', () => {
     ['a refused update', { code: 400, message: '头像审核未通过' }, '头像审核未通过'],
     ['a refusal without a message', { code: 400 }, '头像更新失败'],
     ['no answer', new Error('timeout'), '头像更新结果未确认，正在刷新资料'],
+    ['an update never sent (its seal failed)', markNotSent(new Error('无法获取有效的 accessToken')), '头像更新失败，请检查网络'],
   ])('%s puts back the picture shown before', async (_name, answer, message) => {
     api.uploadImage.mockResolvedValue({ url: 'https://x/new.png' })
     if (answer instanceof Error) api.updateUserInfo.mockRejectedValue(answer)
@@ -248,6 +250,7 @@ describe('social info', () => {
     ['blanks around the values: nothing changed', ' 10001 ', ' jq', [], [], ['10001', 'jq'], '没有修改任何信息'],
     ['both empty', ' ', '', [], [], ['10001', 'jq'], '请至少填写一项社交信息'],
     ['no answer', '20002', 'jq', [new Error('timeout')], [{ qq: '20002' }], ['10001', 'jq'], '保存结果未确认，正在重新读取社交信息'],
+    ['never sent (its seal failed)', '20002', 'jq', [markNotSent(new Error('无法获取有效的 accessToken'))], [{ qq: '20002' }], ['10001', 'jq'], '保存失败，请检查网络'],
   ])('%s', async (_name, qq, wechat, answers, calls, after, message) => {
     for (const a of answers) {
       if (a instanceof Error) api.updateUserInfo.mockRejectedValueOnce(a)

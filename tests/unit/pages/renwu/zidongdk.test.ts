@@ -144,6 +144,21 @@ describe('activation', () => {
     expect(getAutoCheckInInit).toHaveBeenCalledTimes(2)
   })
 
+  it('after an answer that never came the card stays locked until the later read, past the 2000 ms lock', async () => {
+    vi.mocked(useActivationCode).mockRejectedValueOnce(new Error('request:fail timeout'))
+    await open()
+    await buttons()[0]!.trigger('click')
+    await flush()
+    await vi.advanceTimersByTimeAsync(2999)
+    await flush()
+    expect(buttons()[0]!.attributes('disabled')).toBeDefined()
+    await buttons()[0]!.trigger('click')
+    expect(useActivationCode).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(buttons()[0]!.attributes('disabled')).toBeUndefined()
+  })
+
   it('a send the request layer turned away shows nothing', async () => {
     vi.mocked(useActivationCode).mockResolvedValue(false)
     await open()

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
+import { markNotSent } from '@/utils/answer'
 import DianzhangScreen from '@/pages/shequn/dianzhang.vue'
 import DianzhangCjghScreen from '@/pages/shequn/dianzhang-cjgh.vue'
 import { loaded } from '../../pageStack'
@@ -192,6 +193,7 @@ describe('guild list', () => {
     ['a refusal shows its message', () => api.joinTradeUnion.mockResolvedValue({ code: 500, message: '该门店成员已满' }), '该门店成员已满'],
     ['a refusal without message', () => api.joinTradeUnion.mockResolvedValue(false), '加入失败'],
     ['no answer is never called a refusal', () => api.joinTradeUnion.mockRejectedValue(new Error('request:fail timeout')), '加入结果未确认，请稍后查看顶部“我的门店”'],
+    ['a join never sent (its seal failed) is a failure', () => api.joinTradeUnion.mockRejectedValue(markNotSent(new Error('无法获取有效的 accessToken'))), '加入公会失败，请稍后重试'],
   ])('join: %s', async (_name, arrange, shown) => {
     await startList()
     await openGuild(0)
@@ -203,9 +205,75 @@ describe('guild list', () => {
     expect(toastText()).toBe(shown)
     expect(getStorageSync('tradeUnionIndex')).toMatchObject({ allianceId: null })
   })
+
+  it('after a join without answer no second join goes out until the later read has answered', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await startList()
+    await openGuild(0)
+    await wrapper.find('.guild-popup__apply').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    api.joinTradeUnion.mockRejectedValueOnce(new Error('request:fail timeout'))
+    const confirm = wrapper.find('.join-popup__confirm')
+    await confirm.trigger('click')
+    await settlePromises()
+    const laterRead = deferred<unknown>()
+    api.getTradeUnionList.mockReturnValueOnce(laterRead.promise)
+    // Past the page's own 3000 ms lock, with the later read still out.
+    await vi.advanceTimersByTimeAsync(3500)
+    expect((confirm.element as HTMLButtonElement).disabled).toBe(true)
+    await confirm.trigger('click')
+    expect(api.joinTradeUnion).toHaveBeenCalledTimes(1)
+    laterRead.resolve({ code: 200, data: GUILDS })
+    await settlePromises()
+    api.joinTradeUnion.mockResolvedValueOnce({ code: 500, message: '该门店成员已满' })
+    await confirm.trigger('click')
+    await settlePromises()
+    expect(api.joinTradeUnion).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('create page', () => {
+  it.each<[string, () => void, string]>([
+    ['a refusal without message', () => api.createTradeUnion.mockResolvedValue({ code: 403 }), '创建失败'],
+    ['a create never sent (its seal failed) is a failure', () => api.createTradeUnion.mockRejectedValue(markNotSent(new Error('无法获取有效的 accessToken'))), '创建公会失败，请稍后重试'],
+    ['no answer is never called a refusal', () => api.createTradeUnion.mockRejectedValue(new Error('request:fail timeout')), '创建结果未确认，请返回店长页查看'],
+  ])('%s', async (_name, arrange, shown) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    wrapper = await host.start(CREATE)
+    arrange()
+    await wrapper.find('.cjgh__confirm').trigger('click')
+    await settlePromises()
+    expect(toastText()).toBe(shown)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['shows the user in no guild: creating works again', { code: 200, data: { allianceId: null, allianceLv: null } }, false],
+    ['shows the user in a guild: it stays locked', { code: 200, data: { allianceId: 7, allianceLv: 1 } }, true],
+    ['fails: it stays locked', new Error('request:fail timeout'), true],
+  ])('after a create without answer the standing is read at once and 3000 ms later; when the later read %s', async (_name, later, locked) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    wrapper = await host.start(CREATE)
+    api.createTradeUnion.mockRejectedValue(new Error('request:fail timeout'))
+    api.getTradeUnionIndex.mockResolvedValueOnce({ code: 200, data: { allianceId: null, allianceLv: null } })
+    const button = wrapper.find('.cjgh__confirm')
+    await button.trigger('click')
+    await settlePromises()
+    expect(api.getTradeUnionIndex).toHaveBeenCalledTimes(1)
+    api.getTradeUnionIndex.mockImplementationOnce(async () => {
+      if (later instanceof Error) throw later
+      return later
+    })
+    await vi.advanceTimersByTimeAsync(3000)
+    await settlePromises()
+    expect(api.getTradeUnionIndex).toHaveBeenCalledTimes(2)
+    expect((button.element as HTMLButtonElement).disabled).toBe(locked)
+    await button.trigger('click')
+    await settlePromises()
+    expect(api.createTradeUnion).toHaveBeenCalledTimes(locked ? 1 : 2)
+  })
+
+
   it('two taps within 3000 ms send one request; a third after the lock sends again', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     wrapper = await host.start(CREATE)

@@ -183,6 +183,35 @@ describe('chain page', () => {
     expect(wrapper.find('.fudai-modal').exists()).toBe(false)
   })
 
+  it('after a join without answer the window closes and no second join goes out until the later read has answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      wrapper = await host.start(CHAIN)
+      await cardOf('QB0007FD').trigger('click')
+      await settlePromises()
+      api.openFudai.mockRejectedValueOnce(new Error('request:fail timeout'))
+      await wrapper.find('.fudai-modal__button').trigger('click')
+      await settlePromises()
+      expect(toastText()).toBe('参与结果未确认，请稍后在福袋列表查看')
+      expect(wrapper.find('.fudai-modal').exists()).toBe(false)
+      const laterRead = deferred<unknown>()
+      api.getFudaiIndex.mockReturnValueOnce(laterRead.promise)
+      await vi.advanceTimersByTimeAsync(3000)
+      await cardOf('QB0007FD').trigger('click')
+      await settlePromises()
+      await wrapper.find('.fudai-modal__button').trigger('click')
+      expect(api.openFudai).toHaveBeenCalledTimes(1)
+      laterRead.resolve({ code: 200, data: { list: BAGS } })
+      await settlePromises()
+      api.openFudai.mockResolvedValueOnce({ code: 500, message: '可用趣贝不足' })
+      await wrapper.find('.fudai-modal__button').trigger('click')
+      await settlePromises()
+      expect(api.openFudai).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the load\'s list answer arriving after the show\'s fills nothing', async () => {
     const first = deferred<unknown>()
     api.getFudaiIndex.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ code: 200, data: { list: [BAGS[0]] } })

@@ -4,6 +4,7 @@ import { setStorageSync } from '@/platform'
 import { applyMyGuild, initialMyStoreView } from '@/components/shequn/myStore'
 import { hostPages, settlePromises, toastText } from './pageHost'
 import { deferred } from '../../helpers'
+import { markNotSent } from '@/utils/answer'
 import DianzhangMyghScreen from '@/pages/shequn/dianzhang-mygh.vue'
 import { loaded } from '../../pageStack'
 
@@ -114,6 +115,53 @@ describe('my store page', () => {
     await settlePromises()
     expect(toastText()).toBe('领取成功~')
     expect(api.getMyTradeUnionInfo).toHaveBeenCalledTimes(3)
+  })
+
+  it.each<[string, 'claim' | 'remove' | 'notice', () => unknown, string]>([
+    ['a claim refused without message', 'claim', () => ({ code: 403 }), '领取失败'],
+    ['a claim never sent (its seal failed)', 'claim', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), '领取失败，请稍后重试'],
+    ['a removal refused without message', 'remove', () => ({ code: 403 }), '移除失败'],
+    ['a removal never sent', 'remove', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), '移除失败，请稍后重试'],
+    ['a notice refused without message', 'notice', () => ({ code: 403 }), '保存失败'],
+    ['a notice never sent', 'notice', () => Promise.reject(markNotSent(new Error('无法获取有效的 accessToken'))), '保存失败，请稍后重试'],
+  ])('%s: its text', async (_name, action, answer, shown) => {
+    await start({ uid: 'L1' })
+    const calls = { claim: api.getCanGetGemstone, remove: api.outTradeUnionMember, notice: api.updateTradeUnionInfo }
+    calls[action].mockImplementation(async () => answer())
+    if (action === 'claim') await wrapper.find('.mygh__claim').trigger('click')
+    else if (action === 'notice') await wrapper.find('.mygh__notice-box').trigger('blur')
+    else {
+      await wrapper.findAll('.staff-row__remove')[1]!.trigger('click')
+      await wrapper.find('.remove-popup__confirm').trigger('click')
+    }
+    await settlePromises()
+    expect(calls[action]).toHaveBeenCalledTimes(1)
+    expect(toastText()).toBe(shown)
+  })
+
+  it('after a claim without answer no second claim goes out until the later read has answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await start({ uid: 'L1' })
+      api.getCanGetGemstone.mockRejectedValueOnce(new Error('request:fail timeout'))
+      const claim = wrapper.find('.mygh__claim')
+      await claim.trigger('click')
+      await settlePromises()
+      expect(toastText()).toBe('领取结果未确认，请稍后查看门店贡献')
+      const laterRead = deferred<unknown>()
+      api.getMyTradeUnionInfo.mockReturnValueOnce(laterRead.promise)
+      await vi.advanceTimersByTimeAsync(3000)
+      await claim.trigger('click')
+      expect(api.getCanGetGemstone).toHaveBeenCalledTimes(1)
+      laterRead.resolve({ code: 200, data: INFO })
+      await settlePromises()
+      api.getCanGetGemstone.mockResolvedValueOnce({ code: 200 })
+      await wrapper.find('.mygh__claim').trigger('click')
+      await settlePromises()
+      expect(api.getCanGetGemstone).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('contact needs the user ID; removal needs the membership id and keeps the popup open without it', async () => {

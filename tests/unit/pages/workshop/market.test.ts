@@ -7,6 +7,7 @@ import { hideToast } from '@/platform'
 import { uiState } from '@/platform/ui'
 import Jishi from '@/components/xiongmaogf/jishi.vue'
 import { deferred, flush, type Deferred } from '../../helpers'
+import { markNotSent } from '@/utils/answer'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ default: api }))
@@ -174,6 +175,7 @@ describe('take dialog', () => {
     ['false from the registry', async () => false, '购买失败', 'none', false],
     ['a rejected envelope', async () => { throw { code: 50013, message: '需要进行真人认证' } }, '需要进行真人认证', 'none', false],
     ['no answer', async () => { throw new Error('request:fail timeout') }, '交易结果未知，请在"记录"中查看', 'none', true],
+    ['a take never sent (its seal failed)', async () => { throw markNotSent(new Error('无法获取有效的 accessToken')) }, '网络错误', 'none', false],
   ])('answer %s', async (_, answer, title, icon, reloads) => {
     await mountTab()
     await openFirst()
@@ -271,6 +273,28 @@ describe('take dialog', () => {
     call.resolve({ code: 200, data: true })
     await flush()
     expect(toast()?.title).toBe('购买成功')
+    expect(button().disabled).toBe(false)
+    await confirm()
+    expect(api.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a take without answer no take goes out until the later read has answered, past the 2000 ms window', async () => {
+    await mountTab()
+    await openFirst()
+    api.post.mockImplementationOnce(async () => {
+      throw new Error('request:fail timeout')
+    })
+    await confirm()
+    const laterRead = deferred<unknown>()
+    api.get.mockImplementationOnce(() => laterRead.promise)
+    await vi.advanceTimersByTimeAsync(3000)
+    await openFirst()
+    const button = () => wrapper.find('[data-testid="take-confirm"]').element as HTMLButtonElement
+    expect(button().disabled).toBe(true)
+    await wrapper.vm.confirmTake()
+    expect(api.post).toHaveBeenCalledTimes(1)
+    laterRead.resolve({ code: 200, data: market })
+    await flush()
     expect(button().disabled).toBe(false)
     await confirm()
     expect(api.post).toHaveBeenCalledTimes(2)

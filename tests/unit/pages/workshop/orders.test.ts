@@ -9,6 +9,7 @@ import { uiState } from '@/platform/ui'
 import OrderPage from '@/components/xiongmaogf/OrderPage.vue'
 import Records from '@/pages/xiongmaogf/jishi-jilu.vue'
 import { deferred, flush } from '../../helpers'
+import { markNotSent } from '@/utils/answer'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ default: api }))
@@ -150,6 +151,38 @@ describe('order pages', () => {
     expect(adds()).toHaveLength(2)
   })
 
+  it('a publish never sent (its seal failed) says the network failed and keeps the sheet', async () => {
+    await mountPage('sell')
+    await openSheet()
+    api.post.mockImplementationOnce(async () => {
+      throw markNotSent(new Error('无法获取有效的 accessToken'))
+    })
+    await publish('3', '1')
+    expect(toastText()).toBe('网络错误，请重试')
+    expect(wrapper.find('[data-testid="publish-sheet"]').exists()).toBe(true)
+  })
+
+  it('after a publish without answer no publish goes out until the later read has answered', async () => {
+    await mountPage('sell')
+    await openSheet()
+    api.post.mockImplementationOnce(async () => {
+      throw new Error('request:fail timeout')
+    })
+    await publish('3', '1')
+    expect(toastText()).toBe('发布结果未知，请在列表中查看')
+    const laterRead = deferred<unknown>()
+    api.get.mockImplementationOnce(() => laterRead.promise)
+    await vi.advanceTimersByTimeAsync(3000)
+    await openSheet()
+    await publish('3', '1')
+    expect(adds()).toHaveLength(1)
+    expect((wrapper.find('[data-testid="publish-confirm"]').element as HTMLButtonElement).disabled).toBe(true)
+    laterRead.resolve({ code: 200, data: { feeNum: 0.05, jingquPoint: '12.345', xmbNum: '12.5', tradeTypeResponseList: [{ goodsId: 1 }] } })
+    await flush()
+    await publish('3', '1')
+    expect(adds()).toHaveLength(2)
+  })
+
   it('a price past the largest one is refused on screen: model and field keep the previous text', async () => {
     await mountPage('sell')
     await openSheet()
@@ -194,6 +227,7 @@ describe('cancel', () => {
     ['a refusal without message', async () => ({ code: 400 }), '取消失败', 'pending'],
     ['a 500 already shown', async () => ({ code: 500, message: '订单已结束' }), null, 'pending'],
     ['no answer', async () => { throw new Error('request:fail') }, '取消结果未知，请稍后查看订单状态', 'pending'],
+    ['a cancel never sent (its seal failed)', async () => { throw markNotSent(new Error('无法获取有效的 accessToken')) }, '网络错误，请重试', 'pending'],
   ])('%s: shows %j, the row is %s, the dialog closes', async (_, answer, text, status) => {
     await mountPage('sell')
     api.post.mockImplementationOnce(answer)

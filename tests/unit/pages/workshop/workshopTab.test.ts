@@ -163,6 +163,39 @@ describe('workshop tab', () => {
     expect(api.get.mock.calls.length > before).toBe(!stays)
   })
 
+  it('after an investment without answer neither the tab nor the chest invests until the later read has answered', async () => {
+    await mountTab()
+    api.post.mockImplementationOnce(async () => {
+      throw new Error('request:fail timeout')
+    })
+    await openDialog('5')
+    await confirm()
+    expect(toastText()).toBe('投入结果未知，请在"记录"中查看')
+    const chest = mount(Chest, { attachTo: document.body })
+    try {
+      await flush()
+      // The page's own 2000 ms lock has passed; the later read has not answered yet.
+      const laterRead = deferred<unknown>()
+      api.get.mockImplementationOnce(() => laterRead.promise)
+      await vi.advanceTimersByTimeAsync(3000)
+      await openDialog('5')
+      await confirm()
+      await chest.find('[data-testid="chest-deposit"]').trigger('click')
+      ;(chest.vm as any).depositAmount = '5'
+      await nextTick()
+      await chest.find('[data-testid="deposit-confirm"]').trigger('click')
+      await flush()
+      expect(api.post).toHaveBeenCalledTimes(1)
+
+      laterRead.resolve({ code: 200, data: index })
+      await flush()
+      await confirm()
+      expect(api.post).toHaveBeenCalledTimes(2)
+    } finally {
+      chest.unmount()
+    }
+  })
+
   it('rolls random values in [0, 2 × total), lands on the total, and follows later answers', async () => {
     const draws = [0, 0.5, 0.999999]
     let n = 0
