@@ -115,6 +115,28 @@ function coldStartPreloadPlugin(): Plugin {
   }
 }
 
+// Nearly every function of the entry runs while the app starts. The hint on
+// its first line lets the browser compile them all while the file streams in,
+// off the main thread, instead of one by one on their first call. It goes on
+// last, once the preload lists have been written at the top of the file.
+function compileHintPlugin(): Plugin {
+  return {
+    name: 'jqb-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'main') continue
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 function mimeOf(file: string): string {
   const ext = path.extname(file).toLowerCase()
   return ({ '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.ogg': 'audio/ogg', '.mp4': 'video/mp4', '.webm': 'video/webm', '.woff2': 'font/woff2', '.ttf': 'font/ttf' } as Record<string, string>)[ext] ?? 'application/octet-stream'
@@ -156,7 +178,7 @@ function loadDemoDefaults(): void {
 loadDemoDefaults()
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin(), hybridScriptsPlugin(), coldStartPreloadPlugin()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), rpxPlugin(), staticPlugin(), hybridScriptsPlugin(), coldStartPreloadPlugin(), compileHintPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: the framework's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -25,7 +25,13 @@ const signedIn = checkLoginStatus()
 // Only a build with VITE_TEST_HOOKS=1 carries the browser-test hooks; in any
 // other the branch, and the module with it, is left out. They are in place
 // before the start, so a test never finds the app running without them.
-const testHooks = import.meta.env.VITE_TEST_HOOKS === '1' ? import('@/platform/testHooks').then(({ installTestHooks }) => installTestHooks()) : undefined
+const testHooks =
+  import.meta.env.VITE_TEST_HOOKS === '1'
+    ? import('@/platform/testHooks').then(
+        ({ installTestHooks }) => installTestHooks(),
+        (err: unknown) => console.error('browser-test hooks not loaded:', err instanceof Error ? err.message : err),
+      )
+    : undefined
 
 // The launch gate and the screen it goes on to are loaded before the frame
 // mounts, so both open in one go, with no frame drawn between them. (No

@@ -96,12 +96,12 @@ type Loader = () => Promise<{ default: Component }>
 /** The table of every screen's loader, fetched the first time it is needed. */
 export const loadScreenTable = () => import('./screens')
 
-// The launch gate and its two destinations load straight from here: the
+// The launch gate and its two destinations load straight from here (the
 // page names the gate's and the sign-in page's code for the browser to fetch
-// with the entry. Every other screen comes through the screen table, so the
-// list of what each one needs does not ride in every start.
-// Each keeps the module once it has come, so a page opened after the start
-// has loaded it goes on at once, without waiting for another task.
+// with the entry); every other screen comes through the screen table, so the
+// list of what each one needs does not ride in every start. Each of the three
+// keeps its module once it has come, so opening the page after the start has
+// loaded it goes on at once, without waiting for another task.
 const COLD_START: Record<string, Loader> = {
   '/pages/login/start': kept(() => import('./pages/login/start.vue')),
   '/pages/login/login': kept(() => import('./pages/login/login.vue')),
