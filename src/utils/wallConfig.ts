@@ -5,7 +5,8 @@
 //
 // Browser tests run the demo backend on a port of their own and point the
 // hosts at it by setting window.__JQB_HOSTS__ before the app starts; only the
-// hosts can be changed that way, never an id or a key.
+// hosts can be changed that way, never an id or a key, and only in a build made
+// with the test hooks (VITE_TEST_HOOKS=1).
 
 export interface WallConfig {
   xianwanAppId: string
@@ -52,7 +53,8 @@ export function wallConfig(): WallConfig {
     taskAppKey: text(env.VITE_TASK_APP_KEY),
     taskHost: host(env.VITE_TASK_HOST),
   }
-  const hook = (globalThis as { __JQB_HOSTS__?: Partial<Record<HostName, string>> }).__JQB_HOSTS__
+  const hook =
+    import.meta.env.VITE_TEST_HOOKS === '1' ? (globalThis as { __JQB_HOSTS__?: Partial<Record<HostName, string>> }).__JQB_HOSTS__ : undefined
   if (hook && typeof hook === 'object') {
     for (const name of ['xianwanHost', 'wowanHost', 'duomiHost', 'taskHost'] as const) {
       const v = host(hook[name])
