@@ -113,6 +113,15 @@ export async function settle(call: Promise<unknown>, options: CodeForm | SettleO
 }
 
 /**
+ * Runs `unlock` once what the call moves may be offered again: at once after
+ * an applied or refused call, after its reads when the outcome is unknown.
+ */
+export function unlockAfterReads(result: Settled, unlock: () => void): void {
+  if (result.outcome === 'unknown') void result.reads.then(unlock)
+  else unlock()
+}
+
+/**
  * A signal that aborts when the calling component (page, tab, or the owner of
  * a composable) goes, for the later read of `settle`. Call it in setup; outside
  * one it never aborts.

@@ -5,27 +5,8 @@
 import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
+import { resolveImport as resolve, sources, srcRoot as root } from './sourceFiles'
 
-const root = path.resolve(__dirname, '../../src')
-
-function sources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name)
-    if (e.isDirectory()) return sources(full)
-    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.d.ts') ? [full] : []
-  })
-}
-
-function resolve(from: string, spec: string): string | null {
-  let base: string
-  if (spec.startsWith('@/')) base = path.join(root, spec.slice(2))
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec)
-  else return null
-  for (const candidate of [base, `${base}.ts`, `${base}/index.ts`]) {
-    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate
-  }
-  return null
-}
 
 const IMPORT = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g
 

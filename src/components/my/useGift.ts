@@ -15,7 +15,7 @@ import type { CaptchaResult } from '@/platform/captcha'
 import { getIdUserInfo } from '@/api/publicApi'
 import { zhuanzeng, type GiftPayload, type GiftPropertyType } from '@/api/giftApi'
 import { toast } from '@/utils/utils'
-import { describeFailure, isCode200, screenSignal, settle } from '@/utils/answer'
+import { describeFailure, isCode200, screenSignal, settle, unlockAfterReads } from '@/utils/answer'
 import { feeAmount as feeOf, rateText } from '@/utils/money'
 import { makeCaptchaConfig, sendVerificationCode, toSendCodeRequest } from '@/components/common/smsCode'
 import { scalarText as text } from '@/utils/text'
@@ -222,14 +222,10 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
     closeConfirmPopup()
     const result = await settle(call, { reload: () => wallet.reload(), signal: screen })
     // A gift without answer may land late: no gift goes out until its later read.
-    if (result.outcome === 'unknown') void result.reads.then(() => {
+    unlockAfterReads(result, () => {
       callDone = true
       release()
     })
-    else {
-      callDone = true
-      release()
-    }
     if (!alive) return
     if (result.outcome === 'applied') {
       toast('赠送成功', 'none', 2000)

@@ -8,7 +8,7 @@
 // answer never came closes it, since it may have been applied.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getMerchantGiftRecord, getMerchantGiftStatistics, getMerchantGoodsList, giftGoods, type MerchantGoodsType } from '@/api/merchantApi'
-import { describeFailure, isCode200, screenSignal, settle } from '@/utils/answer'
+import { describeFailure, isCode200, screenSignal, settle, unlockAfterReads } from '@/utils/answer'
 import { toast } from '@/utils/utils'
 import { usePagedList, type PageAnswer } from '@/utils/usePagedList'
 import { textOf as text } from '@/utils/text'
@@ -259,14 +259,10 @@ export function useMerchantOffice() {
       signal: screen,
     })
     // A gift without answer may land late: no gift goes out until its later read.
-    if (result.outcome === 'unknown') void result.reads.then(() => {
+    unlockAfterReads(result, () => {
       callDone = true
       release()
     })
-    else {
-      callDone = true
-      release()
-    }
     if (!alive) return
     if (result.outcome === 'applied') {
       void loadMerchantGiftRecord(true)

@@ -14,25 +14,7 @@ import { frameLayers } from '@/platform/layers'
 import { closePreviewImage, previewImage } from '@/platform/media'
 import { createNativeView, resetNativeViewsForTests } from '@/platform/nativeView'
 import { flush } from '../helpers'
-
-const root = path.resolve(__dirname, '../../../src')
-
-function sources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name)
-    if (e.isDirectory()) return sources(full)
-    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.d.ts') ? [full] : []
-  })
-}
-
-function resolve(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/') ? path.join(root, spec.slice(2)) : spec.startsWith('.') ? path.resolve(path.dirname(from), spec) : null
-  if (!base) return null
-  for (const candidate of [base, `${base}.ts`, `${base}/index.ts`]) {
-    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate
-  }
-  return null
-}
+import { resolveImport as resolve, sources, srcRoot as root } from '../sourceFiles'
 
 /** The modules a file loads at once: static imports and re-exports, not types, not import(). */
 function staticImports(file: string): string[] {

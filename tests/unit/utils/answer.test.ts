@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { answerMessage, failureText, HttpStatusError, isCode200, isTransportFailure, LATER_READ_MS, markNotSent, screenSignal, settle, type Outcome } from '@/utils/answer'
+import { answerMessage, failureText, HttpStatusError, isCode200, isTransportFailure, LATER_READ_MS, markNotSent, screenSignal, settle, unlockAfterReads, type Outcome } from '@/utils/answer'
 
 describe('isCode200', () => {
   // The answer, then whether it passes as 'decimal' (also the default), 'exact' and 'loose'.
@@ -102,6 +102,10 @@ describe('reads after an unknown outcome', () => {
     })
     let readsOver = false
     void settled.reads.then(() => (readsOver = true))
+    // A known outcome unlocks at once; an unknown one only after its reads.
+    let unlocked = false
+    unlockAfterReads(settled, () => (unlocked = true))
+    expect(unlocked).toBe(finals.length === 0)
     expect(reads).toEqual(finals.slice(0, 1))
     await vi.advanceTimersByTimeAsync(LATER_READ_MS - 1)
     expect(reads).toEqual(finals.slice(0, 1))
@@ -110,9 +114,11 @@ describe('reads after an unknown outcome', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(reads).toEqual(finals)
     expect(readsOver).toBe(finals.length === 0)
+    expect(unlocked).toBe(finals.length === 0)
     laterRead?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(readsOver).toBe(true)
+    expect(unlocked).toBe(true)
   })
 
   it('the reads are over once the later read has failed, or once the screen has gone', async () => {
