@@ -140,6 +140,8 @@ test.describe('shop', () => {
   })
 
   test('an address saved without an answer is added once: the dialog closes and the list shows what the server holds', async ({ page, request }) => {
+    // The page's clock is the test's: the later read comes when the test moves the clock on.
+    await page.clock.install()
     await startSignedIn(page)
     await open(page, '/pages/my/myaddress')
     const address = topPage(page, ADDRESS)
@@ -159,10 +161,13 @@ test.describe('shop', () => {
     const save = dialog.getByRole('button', { name: '确认新增' })
     await save.click()
     await expect(dialog).toHaveCount(0)
+    // The toast stands a moment after the dialog has gone.
+    await page.clock.runFor(100)
     await expect(page.getByRole('alert')).toHaveText('保存结果未确认，请查看地址列表')
     await expect(rows).toHaveCount(2)
     await expect(rows.nth(1).locator('.address-row__name')).toHaveText('赵六')
     // The list is read again a moment later; one address was sent, once.
+    await page.clock.runFor(3000)
     await expect.poll(async () => (await demoLog(request, '/api/front/address/list')).length).toBe(3)
     expect(await demoLog(request, '/api/front/address/edit')).toHaveLength(1)
     await expect(rows).toHaveCount(2)
