@@ -1,8 +1,8 @@
 // What pages load on first use: the dialogs, the picture viewer, the native
 // views, the web views, the rewarded ad, audio and the verification host.
-// preload.ts loads this list (and with it what it names) once the first
+// preload.ts fetches this list (and with it what it names) once the first
 // screen has drawn, so none of it rides in the entry, not even its file names.
-const ON_FIRST_USE: ReadonlyArray<() => Promise<unknown>> = [
+export const ON_FIRST_USE: ReadonlyArray<() => Promise<unknown>> = [
   () => import('./Dialogs.vue'),
   () => import('./media'),
   () => import('./ImagePreview.vue'),
@@ -12,10 +12,3 @@ const ON_FIRST_USE: ReadonlyArray<() => Promise<unknown>> = [
   () => import('./audio'),
   () => import('./captcha'),
 ]
-
-/** Fetches every piece of the list; a failure is only logged (the page that needs it asks again). */
-export function loadAhead(): void {
-  for (const load of ON_FIRST_USE) {
-    load().catch((err: unknown) => console.error('loading ahead failed:', err instanceof Error ? err.message : err))
-  }
-}

@@ -20,6 +20,10 @@ function run(fn: () => void): void {
 
 const logFailure = (err: unknown): void => console.error('loading ahead failed:', err instanceof Error ? err.message : err)
 
+function loadAll(list: ReadonlyArray<() => Promise<unknown>>): void {
+  for (const load of list) load().catch(logFailure)
+}
+
 /** Runs `fn` once the first screen has drawn and the browser is idle; later calls wait only for idle. */
 export function afterFirstScreen(fn: () => void): void {
   if (drawn) whenIdle(() => run(fn))
@@ -32,8 +36,8 @@ export function firstScreenDrawn(more: ReadonlyArray<() => Promise<unknown>> = [
   drawn = true
   whenIdle(() => {
     for (const fn of waiting.splice(0)) run(fn)
-    import('./ahead').then((m) => m.loadAhead(), logFailure)
-    // Not fatal: the page that needs it asks for it again.
-    for (const load of more) load().catch(logFailure)
+    // Not fatal: the page that needs a piece asks for it again.
+    import('./ahead').then((m) => loadAll(m.ON_FIRST_USE), logFailure)
+    loadAll(more)
   })
 }
