@@ -238,6 +238,9 @@ test.describe('shop', () => {
   })
 
   test('a payment without answer that the server did not take: locked until the order reads unpaid, and its back never says it failed', async ({ page, request }) => {
+    // The page's clock is the test's: the later read comes when the test moves
+    // the clock on, so the back below is tapped while the outcome is unknown.
+    await page.clock.install()
     await startSignedIn(page)
     // The payment never reaches the server, and no answer comes.
     await page.route('**/api/front/pay/payment', (route) => route.abort('connectionreset'))
@@ -249,6 +252,9 @@ test.describe('shop', () => {
     await expect(page.getByRole('alert')).toHaveText('支付结果未确认，请在订单列表查看')
     await expect(button).toBeDisabled()
     // Both reads show it unpaid: the button comes back, after the second one.
+    await expect.poll(async () => (await demoLog(request, `/api/front/order/detail/${UNPAID_ORDER}`)).length).toBe(1)
+    await expect(button).toBeDisabled()
+    await page.clock.runFor(3000)
     await expect(button).toBeEnabled()
     expect(await demoLog(request, `/api/front/order/detail/${UNPAID_ORDER}`)).toHaveLength(2)
     expect(await alertsSeen(page)).not.toContain('网络连接失败，请稍后重试')
@@ -258,6 +264,8 @@ test.describe('shop', () => {
     await expect(button).toBeDisabled()
     await pay.getByRole('button', { name: '返回' }).click()
     await expect(page.getByRole('alert')).toHaveText('支付结果未确认，请在订单列表查看')
+    // The back leaves a moment after its toast.
+    await page.clock.runFor(800)
     await expect(topPage(page, MAIN)).toBeVisible()
     expect(await alertsSeen(page)).not.toContain('订单支付失败~')
     expect(await balance(request)).toBe('1234.50')
