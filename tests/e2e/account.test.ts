@@ -267,6 +267,8 @@ test.describe('profile', () => {
   })
 
   test('a QQ number saved without an answer is read back; the WeChat id never sent stays as typed', async ({ page, request }) => {
+    // The page's clock is the test's: the later read comes when the test moves the clock on.
+    await page.clock.install()
     await openSignedIn(page, '/pages/my/editmy')
     await page.evaluate(() => (window as any).__jqb.navigateTo('/pages/my/shejiaoxinxi'))
     const social = topPage(page, 'pages/my/shejiaoxinxi')
@@ -280,6 +282,7 @@ test.describe('profile', () => {
     await social.getByPlaceholder('填写微信号').fill('whale_2027')
     await social.getByRole('button', { name: '保存' }).click()
     await expect(page.getByRole('alert')).toHaveText('保存结果未确认，正在重新读取社交信息')
+    await page.clock.runFor(3000)
     await expect.poll(async () => (await demoLog(request, '/api/front/user/info')).length).toBeGreaterThanOrEqual(3)
     await expect(social.getByPlaceholder('填写QQ号')).toHaveValue('20002')
     await expect(social.getByPlaceholder('填写微信号')).toHaveValue('whale_2027')

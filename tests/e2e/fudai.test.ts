@@ -61,6 +61,9 @@ test.describe('lucky bags', () => {
   })
 
   test('a join taken by the server but answered too late: the bag opened again cannot be joined until the later read', async ({ page, request }) => {
+    // The page's clock is the test's: the later read comes when the test moves
+    // the clock on, however long the steps before it take.
+    await page.clock.install()
     const chain = await openChain(page)
     const running = chain.locator('.fudai-card').last()
     await running.click()
@@ -80,6 +83,9 @@ test.describe('lucky bags', () => {
     await expect(join).toBeDisabled()
     await join.click({ force: true })
     // Read at once and once more later; then the button is free again, and one join went out.
+    await expect.poll(async () => (await demoLog(request, 'fudai/index')).length).toBe(before + 1)
+    await expect(join).toBeDisabled()
+    await page.clock.runFor(3000)
     await expect.poll(async () => (await demoLog(request, 'fudai/index')).length).toBe(before + 2)
     await expect(join).toBeEnabled()
     await expect(running).toContainText('剩余：2/5')

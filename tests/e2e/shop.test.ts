@@ -140,6 +140,8 @@ test.describe('shop', () => {
   })
 
   test('an address saved without an answer is added once: the dialog closes and the list shows what the server holds', async ({ page, request }) => {
+    // The page's clock is the test's: the later read comes when the test moves the clock on.
+    await page.clock.install()
     await startSignedIn(page)
     await open(page, '/pages/my/myaddress')
     const address = topPage(page, ADDRESS)
@@ -159,10 +161,13 @@ test.describe('shop', () => {
     const save = dialog.getByRole('button', { name: '确认新增' })
     await save.click()
     await expect(dialog).toHaveCount(0)
+    // The toast stands a moment after the dialog has gone.
+    await page.clock.runFor(100)
     await expect(page.getByRole('alert')).toHaveText('保存结果未确认，请查看地址列表')
     await expect(rows).toHaveCount(2)
     await expect(rows.nth(1).locator('.address-row__name')).toHaveText('赵六')
     // The list is read again a moment later; one address was sent, once.
+    await page.clock.runFor(3000)
     await expect.poll(async () => (await demoLog(request, '/api/front/address/list')).length).toBe(3)
     expect(await demoLog(request, '/api/front/address/edit')).toHaveLength(1)
     await expect(rows).toHaveCount(2)
@@ -238,6 +243,9 @@ test.describe('shop', () => {
   })
 
   test('a payment without answer that the server did not take: locked until the order reads unpaid, and its back never says it failed', async ({ page, request }) => {
+    // The page's clock is the test's: the later read comes when the test moves
+    // the clock on, so the back below is tapped while the outcome is unknown.
+    await page.clock.install()
     await startSignedIn(page)
     // The payment never reaches the server, and no answer comes.
     await page.route('**/api/front/pay/payment', (route) => route.abort('connectionreset'))
@@ -249,6 +257,9 @@ test.describe('shop', () => {
     await expect(page.getByRole('alert')).toHaveText('支付结果未确认，请在订单列表查看')
     await expect(button).toBeDisabled()
     // Both reads show it unpaid: the button comes back, after the second one.
+    await expect.poll(async () => (await demoLog(request, `/api/front/order/detail/${UNPAID_ORDER}`)).length).toBe(1)
+    await expect(button).toBeDisabled()
+    await page.clock.runFor(3000)
     await expect(button).toBeEnabled()
     expect(await demoLog(request, `/api/front/order/detail/${UNPAID_ORDER}`)).toHaveLength(2)
     expect(await alertsSeen(page)).not.toContain('网络连接失败，请稍后重试')
@@ -258,6 +269,8 @@ test.describe('shop', () => {
     await expect(button).toBeDisabled()
     await pay.getByRole('button', { name: '返回' }).click()
     await expect(page.getByRole('alert')).toHaveText('支付结果未确认，请在订单列表查看')
+    // The back leaves a moment after its toast.
+    await page.clock.runFor(800)
     await expect(topPage(page, MAIN)).toBeVisible()
     expect(await alertsSeen(page)).not.toContain('订单支付失败~')
     expect(await balance(request)).toBe('1234.50')

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demoLog, expectNoOverflow, openRoute, resetDemo, seedLogin, seedLoginAs, setFault, topPage } from './support'
+import { demoLog, expectNoOverflow, holdCalls, openRoute, resetDemo, seedLogin, seedLoginAs, setFault, topPage } from './support'
 
 const MAIN = 'pages/main/main'
 const DETAIL = 'pages/shequn/guangchangDetail'
@@ -94,18 +94,21 @@ test.describe('square', () => {
     // Two taps on the current tab while its page 1 is on its way: one load.
     // Read from the top: a list that shrinks under a reader at its end scrolls
     // them to the end again, which asks page 2 as soon as page 1 is drawn.
+    // The answer is held in the browser until both taps are in, however long they take.
     await content.evaluate((el) => el.scrollTo(0, 0))
-    await setFault(request, { path: 'circles/index', delay: 800, times: 1 })
+    const feedAnswer = await holdCalls(page, '/api/front/circles/index*')
     const tab = topPage(page, MAIN).locator('.hub__tab[data-key="guangchang"]')
     await tab.click()
     await tab.click()
+    feedAnswer()
     await expect(feed.locator('.square-card')).toHaveCount(10)
     expect(await asked()).toEqual(['1', '2', '1', '3', '1'])
 
-    await setFault(request, { path: 'friend_msg/info/page', delay: 800, times: 1 })
+    const chatAnswer = await holdCalls(page, '/api/front/friend_msg/info/page*')
     const chatTab = topPage(page, MAIN).locator('.hub__tab[data-key="chat"]')
     await chatTab.click()
     await chatTab.click()
+    chatAnswer()
     await expect(topPage(page, MAIN).locator('.hub-list[data-list="chat"] .hub-list__end, .hub-list[data-list="chat"] .hub-empty').first()).toBeVisible()
     await expect(topPage(page, MAIN).locator('.hub-list[data-list="chat"]')).not.toContainText('加载中...')
     expect(await demoLog(request, 'friend_msg/info/page')).toHaveLength(1)

@@ -147,7 +147,7 @@ test.describe('app update', () => {
     await offer(request, { version: '1.7.0', android_address: '/update/jqb-1.5.0.pkg', throttleMs: 0 })
     await page.goto('/')
     await tapPanel(page, 219, 289)
-    await expect(dialog).toContainText('安装文件失败[-17]：安装包版本与更新版本不符', { timeout: 15_000 })
+    await expect(dialog).toContainText('安装文件失败[-17]：安装包版本与更新版本不符')
     await expect(progress(page)).toBeHidden()
     expect(await installed(page)).toBeNull()
     await dialog.getByRole('button', { name: '确定' }).click()
@@ -158,7 +158,7 @@ test.describe('app update', () => {
     await openRoute(page, `/${DETAIL}?updateInfo=${encodeURIComponent(JSON.stringify(crafted))}`)
     await topPage(page, DETAIL).getByRole('button', { name: '立即更新' }).click()
     await tapPanel(page, 219, 289)
-    await expect(dialog).toContainText('安装文件失败[-18]：安装包版本不高于当前版本', { timeout: 15_000 })
+    await expect(dialog).toContainText('安装文件失败[-18]：安装包版本不高于当前版本')
     expect(await installed(page)).toBeNull()
   })
 

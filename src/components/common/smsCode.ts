@@ -184,5 +184,5 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
   /** The widget's configuration and its five handlers, bound at once: `<captcha ref="captcha" v-bind="captchaBindings" />`. */
   const captchaBindings = { config: captchaConfig, onCaptchaSuccess, onCaptchaError, onCaptchaFail, onCaptchaReady, onCaptchaClose }
 
-  return { ...countdown, captchaConfig, captchaBindings, getVerificationCode, onCaptchaSuccess, onCaptchaError, onCaptchaFail, onCaptchaReady, onCaptchaClose }
+  return { ...countdown, captchaBindings, getVerificationCode }
 }
