@@ -75,8 +75,14 @@ test.describe('square', () => {
     await seedLogin(page, { hasShownHomePop: true })
     const feed = await openSquare(page)
     const content = topPage(page, MAIN).locator('.hub__content')
-    const toEnd = () => content.evaluate((el) => {
-      el.scrollTo(0, 0)
+    // Away from the end and back: the list hears the move away first (two
+    // scrolls in one frame would reach it as one, never leaving the end).
+    const toEnd = () => content.evaluate(async (el) => {
+      if (el.scrollTop > 0) {
+        const away = new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }))
+        el.scrollTo(0, 0)
+        await away
+      }
       el.scrollTo(0, el.scrollHeight)
     })
     const asked = async () => (await demoLog(request, 'circles/index')).map((e) => e.query['page'])
