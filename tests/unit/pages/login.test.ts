@@ -5,6 +5,7 @@ import { getCurrentPages, getStorageSync, hideToast, reLaunch, setStorageSync, s
 import Captcha from '@/components/common/Captcha.vue'
 import { hasStoredLogin } from '@/pages/login/gate'
 import { deferred, type Deferred } from '../helpers'
+import { firstScreenDrawn } from '@/platform/preload'
 import StartScreen from '@/pages/login/start.vue'
 import LoginScreen from '@/pages/login/login.vue'
 
@@ -81,6 +82,9 @@ describe('sign-in page', () => {
   async function openLogin() {
     await reLaunch('/pages/login/login')
     await settle()
+    // The widget's code comes once the first screen has drawn and the browser is idle.
+    firstScreenDrawn()
+    await vi.waitFor(() => expect(wrapper.findComponent(Captcha).exists()).toBe(true), { interval: 5 })
     const field = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
     const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text || b.text().endsWith('重新获取') && text === 'code')!
     return {
