@@ -16,9 +16,9 @@ import './utils/request'
 import './utils/formHelpers'
 import './components/common/smsCode'
 import { createRuntime } from '@/platform'
-import { ENTRY_PAGE, loadColdStart, loadScreenTable, routes } from './pages'
+import { COLD_START_ROUTES, ENTRY_PAGE, loadColdStart, loadRouteTable } from './pages'
 
-const runtime = createRuntime({ app: App, routes, entry: ENTRY_PAGE, loadAhead: [loadScreenTable] })
+const runtime = createRuntime({ app: App, routes: COLD_START_ROUTES, moreRoutes: loadRouteTable, entry: ENTRY_PAGE })
 
 const signedIn = checkLoginStatus()
 

@@ -86,6 +86,42 @@ export function registerRoutes(defs: RouteDef[]): void {
   for (const def of defs) routes.set(def.path, def)
 }
 
+let routeSource: (() => Promise<RouteDef[]>) | null = null
+let sourcing: Promise<void> | null = null
+
+/**
+ * Where the rest of the route table comes from: the registered routes are
+ * the ones the start needs, and `load` answers the whole table, in its order.
+ * It is asked once, ahead of time or when a path not yet registered opens;
+ * a failed load is asked again next time.
+ */
+export function setRouteSource(load: () => Promise<RouteDef[]>): void {
+  routeSource = load
+  sourcing = null
+}
+
+/** Registers the whole table (once its source has answered). A route already registered keeps its entry. */
+export function loadAllRoutes(): Promise<void> {
+  const load = routeSource
+  if (!load) return Promise.resolve()
+  return (sourcing ??= load().then(
+    (defs) => {
+      if (routeSource !== load) return
+      routeSource = null
+      const all = new Map<string, RouteDef>()
+      for (const def of defs) all.set(def.path, routes.get(def.path) ?? def)
+      for (const [path, def] of routes) if (!all.has(path)) all.set(path, def)
+      routes.clear()
+      for (const [path, def] of all) routes.set(path, def)
+    },
+    (err: unknown) => {
+      sourcing = null
+      throw err
+    },
+  ))
+}
+
+
 export function getRoutes(): RouteDef[] {
   return [...routes.values()]
 }
@@ -209,7 +245,11 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 
 async function makeRecord(url: string, api: string, events?: Record<string, (...a: any[]) => void>) {
   const { path, query } = parseUrl(url)
-  const def = routes.get(path)
+  let def = routes.get(path)
+  if (!def && routeSource) {
+    await loadAllRoutes()
+    def = routes.get(path)
+  }
   if (!def) throw new Error(`${api}:fail page "${path.slice(1)}" is not found`)
   const mod = await def.load()
   const [openerEnd, pageEnd] = createChannelPair(events)
@@ -407,6 +447,8 @@ export function installHistory(): void {
 /** Test hook: forget every page and interceptor. */
 export function resetRouterForTests(): void {
   stack.splice(0)
+  routeSource = null
+  sourcing = null
   removeInterceptors()
   busy = Promise.resolve()
   backLayers.length = 0

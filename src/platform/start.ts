@@ -5,12 +5,14 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import RuntimeRoot from './RuntimeRoot.vue'
 import { launchApp } from './appLifecycle'
-import { installHistory, reLaunch, registerRoutes, watchPagesReady, type RouteDef } from './router'
+import { installHistory, loadAllRoutes, reLaunch, registerRoutes, setRouteSource, watchPagesReady, type RouteDef } from './router'
 import { firstScreenDrawn } from './preload'
 
 export interface RuntimeOptions {
   app: Component
+  /** The routes the start opens; `moreRoutes` answers the whole table, fetched once the first screen has drawn. */
   routes: RouteDef[]
+  moreRoutes?: () => Promise<RouteDef[]>
   entry: string
   el?: string | Element
   /** What the app's pages load on first use, fetched ahead once the first screen has drawn. */
@@ -23,6 +25,8 @@ export interface Runtime {
 
 export function createRuntime(opts: RuntimeOptions): Runtime {
   registerRoutes(opts.routes)
+  if (opts.moreRoutes) setRouteSource(opts.moreRoutes)
+  const ahead = [...(opts.moreRoutes ? [loadAllRoutes] : []), ...(opts.loadAhead ?? [])]
   const vueApp = createApp(RuntimeRoot, { app: opts.app })
   return {
     start() {
@@ -34,7 +38,7 @@ export function createRuntime(opts: RuntimeOptions): Runtime {
       const stop = watchPagesReady((rec) => {
         if (rec.def.path === opts.entry) return
         stop()
-        firstScreenDrawn(opts.loadAhead)
+        firstScreenDrawn(ahead)
       })
       launchApp()
       void reLaunch(opts.entry).catch((err) => console.error('entry page failed to open:', err))

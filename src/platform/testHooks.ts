@@ -5,7 +5,7 @@
 // read the numbers dialled, open a page with an event channel.
 import { emitAppHide, emitAppShow } from './appLifecycle'
 import { livePlayers } from './audio'
-import { getCurrentPages, getRoutes, navigateTo, reLaunch } from './router'
+import { getCurrentPages, getRoutes, loadAllRoutes, navigateTo, reLaunch } from './router'
 import { openWebViews, webViewRecords } from './webview'
 import { album, appSettingsAddresses, appSettingsOpened, chooseImage, getFileInfo, previewImage, setAlbumDenied, type ChooseImageOptions, type PreviewImageOptions } from './media'
 import { dialledNumbers, openedURLs } from './outside'
@@ -25,7 +25,8 @@ export function installTestHooks(): void {
     webViewRecords: () => webViewRecords.map((r) => ({ ...r })),
     /** Audio players not yet destroyed, with their live paused state. */
     audioPlayers: () => livePlayers().map((p) => ({ src: p.src, paused: p.paused })),
-    routes: () => getRoutes().map((r) => ({ path: r.path, title: r.title })),
+    /** The whole route table, once it has come. */
+    routes: () => loadAllRoutes().then(() => getRoutes().map((r) => ({ path: r.path, title: r.title }))),
     album: () => album.map((r) => ({ ...r })),
     denyAlbum: (denied = true) => setAlbumDenied(denied),
     appSettingsOpened,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, ROUTE_TITLES, routes } from '@/pages'
+import { COLD_START_ROUTES, ENTRY_PAGE } from '@/pages'
+import { ROUTE_TITLES, routes } from '@/screens'
 
 // The registry as the app ships it: 76 routes in this order with these titles.
 const expected = `
@@ -23,6 +24,8 @@ describe('route table', () => {
     expect(routes.filter((r) => r.isQuit).map((r) => r.path)).toEqual(['/pages/login/start'])
     expect(routes.filter((r) => r.disableScroll).map((r) => r.path)).toEqual(['/pages/login/start', '/pages/main/main'])
     expect(routes.filter((r) => r.navigationStyle === 'default')).toHaveLength(2)
+    // The start registers three of them before the table comes: the same rows, loaders and flags.
+    expect(COLD_START_ROUTES.map((r) => routes.find((x) => x.path === r.path))).toEqual(COLD_START_ROUTES)
   })
 
   it('opens every route: its own screen or the placeholder', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
-import { addInterceptor, emitAppHide, emitAppShow, getCurrentPages, getOpenerEventChannel, installHistory, isNavigationCancelled, navigateBack, navigateTo, onBackPress, onHide, onLoad, onReady, onShow, onUnload, reLaunch, redirectTo, registerRoutes, resetRouterForTests, switchTab, type RouteDef, addBackLayer, quit, nativeState } from '@/platform'
+import { addInterceptor, emitAppHide, emitAppShow, getCurrentPages, getOpenerEventChannel, installHistory, isNavigationCancelled, navigateBack, navigateTo, onBackPress, onHide, onLoad, onReady, onShow, onUnload, reLaunch, redirectTo, registerRoutes, resetRouterForTests, setRouteSource, loadAllRoutes, getRoutes, switchTab, type RouteDef, addBackLayer, quit, nativeState } from '@/platform'
 
 const log: string[] = []
 
@@ -103,6 +103,24 @@ describe('page stack', () => {
     await expect(navigateTo('/pages/nope/nope')).rejects.toThrow(/not found/)
     await expect(reLaunch('/pages/nope/nope')).rejects.toThrow(/not found/)
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('a path beyond the registered ones waits for the whole table, asked once, and again after a failed load', async () => {
+    const d: RouteDef = { path: '/pages/d/d', title: 'D', load: async () => ({ default: makePage('d') }) }
+    const source = vi.fn<() => Promise<RouteDef[]>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue([d, { ...routeDefs[0]!, title: 'A again' }])
+    setRouteSource(source)
+    await expect(navigateTo('/pages/d/d')).rejects.toThrow('offline')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a'])
+    // A registered path opens without asking.
+    await navigateTo('/pages/b/b')
+    expect(source).toHaveBeenCalledTimes(1)
+    await Promise.all([navigateTo('/pages/d/d'), loadAllRoutes()])
+    expect(source).toHaveBeenCalledTimes(2)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b', 'pages/d/d'])
+    // In the table's order; a route already registered keeps its entry.
+    expect(getRoutes().map((r) => r.title)).toEqual(['D', 'A', 'B', 'C'])
+    await expect(navigateTo('/pages/e/e')).rejects.toThrow('page "pages/e/e" is not found')
+    expect(source).toHaveBeenCalledTimes(2)
   })
 
   it('an interceptor answering false cancels push, switch-tab and back with a recognisable error', async () => {
