@@ -28,6 +28,15 @@ const NAME = '请输入收货人姓名'
 const PHONE = '请输入手机号'
 const ADDR = '请输入街道、门牌号等（如：祈福新村129号）'
 
+/** Opens the add dialog and types the three fields. */
+async function fillNewAddress(name = '赵六', phone = '13700001111', addr = '北京路1号'): Promise<void> {
+  click('.address__add')
+  await flush()
+  type(NAME, name)
+  type(PHONE, phone)
+  type(ADDR, addr)
+}
+
 async function openAddressPage(query = '', below: Record<string, unknown> = { setSelectedAddress }): Promise<void> {
   stack = await mountStack([
     { path: '/pages/index/orderDetail', title: '订单详情', load: blankPage('below', below) },
@@ -115,11 +124,7 @@ describe('saving', () => {
     ['the name checked first', '', '1', '', '请输入收货人姓名'],
   ])('%s is refused with "%s" and nothing is sent', async (_, name, phone, addr, expected) => {
     await openAddressPage()
-    click('.address__add')
-    await flush()
-    type(NAME, name)
-    type(PHONE, phone)
-    type(ADDR, addr)
+    await fillNewAddress(name, phone, addr)
     click('.address-dialog__save')
     await flush()
     expect(toast()?.title).toBe(expected)
@@ -131,11 +136,7 @@ describe('saving', () => {
     // The outcome's toast follows the indicator after 100 ms.
     vi.useFakeTimers()
     await openAddressPage()
-    click('.address__add')
-    await flush()
-    type(NAME, ' 赵六 ')
-    type(PHONE, '13700001111')
-    type(ADDR, ' 北京路1号 ')
+    await fillNewAddress(' 赵六 ', '13700001111', ' 北京路1号 ')
     click('.address-dialog__save')
     await flush()
     expect(vi.mocked(editAddress).mock.calls[0]![0]).toEqual({ realName: ' 赵六 ', phone: '13700001111', detail: ' 北京路1号 ', isDefault: false })
@@ -159,11 +160,7 @@ describe('saving', () => {
     const answer = deferred<Awaited<ReturnType<typeof editAddress>>>()
     vi.mocked(editAddress).mockReturnValue(answer.promise)
     await openAddressPage()
-    click('.address__add')
-    await flush()
-    type(NAME, '赵六')
-    type(PHONE, '13700001111')
-    type(ADDR, '北京路1号')
+    await fillNewAddress()
     click('.address-dialog__save')
     click('.address-dialog__save')
     await flush()
@@ -183,11 +180,7 @@ describe('saving', () => {
     vi.mocked(editAddress).mockRejectedValue(new Error('request:fail timeout'))
     vi.useFakeTimers()
     await openAddressPage()
-    click('.address__add')
-    await flush()
-    type(NAME, '赵六')
-    type(PHONE, '13700001111')
-    type(ADDR, '北京路1号')
+    await fillNewAddress()
     vi.mocked(getAddressList).mockClear()
     click('.address-dialog__save')
     await flush()
@@ -197,11 +190,7 @@ describe('saving', () => {
     expect(getAddressList).toHaveBeenCalledTimes(1)
 
     // Opened again at once: the save stays locked until the later read.
-    click('.address__add')
-    await flush()
-    type(NAME, '赵六')
-    type(PHONE, '13700001111')
-    type(ADDR, '北京路1号')
+    await fillNewAddress()
     await flush()
     const saveButton = () => el().querySelector<HTMLButtonElement>('.address-dialog__save')!
     expect(saveButton().disabled).toBe(true)
@@ -226,11 +215,7 @@ describe('saving', () => {
       await flush()
       click('.address-row__icon', 0)
     } else {
-      click('.address__add')
-      await flush()
-      type(NAME, '赵六')
-      type(PHONE, '13700001111')
-      type(ADDR, '北京路1号')
+      await fillNewAddress()
     }
     await flush()
     click('.address-dialog__save')
