@@ -16,7 +16,7 @@ const NO_SCROLL = new Set(['/pages/login/start', '/pages/main/main'])
 type Loader = () => Promise<{ default: Component }>
 
 /** The route table with every screen's loader, fetched the first time it is needed. */
-export const loadScreenTable = () => import('./screens')
+const loadScreenTable = () => import('./screens')
 
 // The launch gate and its two destinations load straight from here (the
 // page names the gate's and the sign-in page's code for the browser to fetch

@@ -121,7 +121,6 @@ export function loadAllRoutes(): Promise<void> {
   ))
 }
 
-
 export function getRoutes(): RouteDef[] {
   return [...routes.values()]
 }

@@ -15,8 +15,6 @@ export interface RuntimeOptions {
   moreRoutes?: () => Promise<RouteDef[]>
   entry: string
   el?: string | Element
-  /** What the app's pages load on first use, fetched ahead once the first screen has drawn. */
-  loadAhead?: ReadonlyArray<() => Promise<unknown>>
 }
 
 export interface Runtime {
@@ -26,7 +24,6 @@ export interface Runtime {
 export function createRuntime(opts: RuntimeOptions): Runtime {
   registerRoutes(opts.routes)
   if (opts.moreRoutes) setRouteSource(opts.moreRoutes)
-  const ahead = [...(opts.moreRoutes ? [loadAllRoutes] : []), ...(opts.loadAhead ?? [])]
   const vueApp = createApp(RuntimeRoot, { app: opts.app })
   return {
     start() {
@@ -38,7 +35,7 @@ export function createRuntime(opts: RuntimeOptions): Runtime {
       const stop = watchPagesReady((rec) => {
         if (rec.def.path === opts.entry) return
         stop()
-        firstScreenDrawn(ahead)
+        firstScreenDrawn(opts.moreRoutes ? [loadAllRoutes] : [])
       })
       launchApp()
       void reLaunch(opts.entry).catch((err) => console.error('entry page failed to open:', err))
