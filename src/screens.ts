@@ -10,7 +10,7 @@ import { routeDef } from './pages'
 const screens = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './components/*/*.vue'])
 
 /** The screen of a route's path; the placeholder page for one not built yet. */
-export function loadScreen(path: string): Promise<{ default: Component }> {
+function loadScreen(path: string): Promise<{ default: Component }> {
   const load = screens[`.${path}.vue`]
   return load ? load() : import('./pages/Placeholder.vue')
 }

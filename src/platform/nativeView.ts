@@ -83,7 +83,7 @@ export interface NativeView {
   onClick(handler: ((tap: ViewTap) => void) | null): void
 }
 
-export const nativeViewState = reactive({ views: [] as ViewRecord[] })
+const nativeViewState = reactive({ views: [] as ViewRecord[] })
 const handlers = new Map<string, (tap: ViewTap) => void>()
 let created = 0
 
