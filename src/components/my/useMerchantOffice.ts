@@ -252,10 +252,8 @@ export function useMerchantOffice() {
     const payload = { aimUidSet: [...idList.value], merchantGoodsId: currentGoodsId.value as string | number, number: parseInt(giftAmount.value, 10) }
     toast('赠送中...', 'none', 3000)
     const result = await settle(giftGoods(payload), {
-      reload: () => {
-        void loadMerchantGoodsList()
-        void loadMerchantGiftRecord(true)
-      },
+      // Ends once both reads have answered or failed: the lock holds until then.
+      reload: () => Promise.all([loadMerchantGoodsList(), loadMerchantGiftRecord(true)]),
       signal: screen,
     })
     // A gift without answer may land late: no gift goes out until its later read.

@@ -349,6 +349,32 @@ describe('purchases', () => {
     }
   })
 
+  it('after a purchase without answer the dialogs stay held while the later read is out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await mountTab()
+      vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail timeout'))
+      await click('.pkg-row__add', 1)
+      await click('.exchange-sheet__confirm')
+      await vi.advanceTimersByTimeAsync(2999)
+      type IndexAnswer = Awaited<ReturnType<typeof getTaskIndex>>
+      let answer: (value: IndexAnswer) => void = () => undefined
+      vi.mocked(getTaskIndex).mockImplementationOnce(() => new Promise<IndexAnswer>((resolve) => (answer = resolve)))
+      await vi.advanceTimersByTimeAsync(1)
+      await flush()
+      await click('.pkg-row__add', 0)
+      expect(wrapper.find('.factory-dialog__buy').attributes('disabled')).toBeDefined()
+      await click('.factory-dialog__buy')
+      expect(payRwb).toHaveBeenCalledTimes(1)
+
+      answer({ code: 200, data: null } as unknown as IndexAnswer)
+      await flush()
+      expect(wrapper.find('.factory-dialog__buy').attributes('disabled')).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed balance load shows 0.00 for both balances', async () => {
     vi.mocked(getUserInfo).mockRejectedValue(new Error('request:fail'))
     await mountTab()
