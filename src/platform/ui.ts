@@ -109,6 +109,12 @@ export function answerActionSheet(tapIndex: number | null): void {
   else sheet.resolve({ tapIndex })
 }
 
+/** Every open dialog and the action sheet end as cancelled (their code could not be loaded to draw them). */
+export function cancelDialogs(): void {
+  for (const m of uiState.modals.splice(0)) m.resolve({ confirm: false, cancel: true })
+  answerActionSheet(null)
+}
+
 export function hideKeyboard(): void {
   const el = globalThis.document?.activeElement as HTMLElement | null | undefined
   if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur()
