@@ -5,6 +5,7 @@
 // dropped. A list ends when the page just loaded reaches `totalPage`.
 import { computed, ref, type Ref } from 'vue'
 import { usePagedList, type PageAnswer, type PagedList } from '@/utils/usePagedList'
+import { newestSettled } from '@/utils/newest'
 
 export interface WalletTab {
   label: string
@@ -63,12 +64,8 @@ export function useWalletRecords<Row>(options: WalletRecordsOptions<Row>) {
   }
 
   /** Settles once the newest first page has ended, however many started meanwhile. */
-  async function firstPageSettled(): Promise<void> {
-    let waited: Promise<void>
-    do {
-      waited = latestFirstPage
-      await waited
-    } while (waited !== latestFirstPage)
+  function firstPageSettled(): Promise<void> {
+    return newestSettled(() => latestFirstPage)
   }
 
   function switchTab(index: number): Promise<void> {
