@@ -59,8 +59,8 @@ export interface GiftWallet {
   rateReady: Ref<boolean>
   /** Asks the server for the rate again; sets `rateReady` when an accepted answer brings it. */
   loadRate: () => Promise<unknown>
-  /** Reloads what a gift moves: called after an applied gift and after one whose outcome is unknown. */
-  reload: () => void
+  /** Reloads what a gift moves: called after an applied gift and after one whose outcome is unknown; settles once the reads have answered. */
+  reload: () => Promise<unknown>
 }
 
 export interface CaptchaHandle {
@@ -229,7 +229,7 @@ export function useGift(propertyType: GiftPropertyType, wallet: GiftWallet, capt
     if (!alive) return
     if (result.outcome === 'applied') {
       toast('赠送成功', 'none', 2000)
-      wallet.reload()
+      void wallet.reload()
     } else if (result.outcome === 'unknown') {
       toast(GIFT_UNKNOWN_TEXT, 'none', 3000)
     } else {

@@ -23,7 +23,7 @@ const lastToast = () => vi.mocked(showToast).mock.calls.at(-1)?.[0]
 function setup(kind: 'coin' | 'jingquPoint' = 'coin', rate: unknown = 0.05) {
   const scope = effectScope()
   const showCaptcha = vi.fn()
-  const wallet = { serviceCharge: ref<unknown>(rate), rateReady: ref(true), loadRate: vi.fn(async (): Promise<unknown> => undefined), reload: vi.fn() }
+  const wallet = { serviceCharge: ref<unknown>(rate), rateReady: ref(true), loadRate: vi.fn(async (): Promise<unknown> => undefined), reload: vi.fn(async (): Promise<unknown> => undefined) }
   const gift = scope.run(() => useGift(kind, wallet, ref({ showCaptcha })))!
   return { gift, wallet, showCaptcha, scope }
 }
@@ -291,6 +291,22 @@ describe('confirm', () => {
     expect(wallet.reload).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(wallet.reload).toHaveBeenCalledTimes(2)
+    expect(gift.canClickConfirm.value).toBe(true)
+    scope.stop()
+  })
+
+  it('after a gift without answer the confirm stays locked while the later read is still on its way', async () => {
+    const { gift, wallet, scope } = setup()
+    await toConfirmation(gift)
+    vi.mocked(zhuanzeng).mockRejectedValue(new Error('request:fail timeout'))
+    const later = deferred<unknown>()
+    wallet.reload.mockResolvedValueOnce(undefined).mockReturnValueOnce(later.promise)
+    void gift.confirmGift()
+    await vi.advanceTimersByTimeAsync(LATER_READ_MS)
+    expect(wallet.reload).toHaveBeenCalledTimes(2)
+    expect(gift.canClickConfirm.value).toBe(false)
+    later.resolve(undefined)
+    await flush()
     expect(gift.canClickConfirm.value).toBe(true)
     scope.stop()
   })
