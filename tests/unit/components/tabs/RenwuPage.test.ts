@@ -44,6 +44,14 @@ async function mountTab(): Promise<void> {
   await flush()
 }
 
+/** The tab mounted, and a purchase through the exchange sheet that gets no answer. */
+async function buyWithoutAnswer(): Promise<void> {
+  await mountTab()
+  vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail timeout'))
+  await click('.pkg-row__add', 1)
+  await click('.exchange-sheet__confirm')
+}
+
 async function click(selector: string, index = 0): Promise<void> {
   await wrapper.findAll(selector)[index]!.trigger('click')
   await flush()
@@ -303,10 +311,7 @@ describe('purchases', () => {
   ])('a purchase without answer reads everything again 3000 ms later, unless %s', async (_name, stays) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      await mountTab()
-      vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail timeout'))
-      await click('.pkg-row__add', 1)
-      await click('.exchange-sheet__confirm')
+      await buyWithoutAnswer()
       vi.mocked(getTaskIndex).mockClear()
       vi.mocked(getTaskList).mockClear()
       if (!stays) wrapper.unmount()
@@ -323,10 +328,7 @@ describe('purchases', () => {
   it('after a purchase without answer no dialog buys until the later read', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      await mountTab()
-      vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail timeout'))
-      await click('.pkg-row__add', 1)
-      await click('.exchange-sheet__confirm')
+      await buyWithoutAnswer()
       expect(payRwb).toHaveBeenCalledTimes(1)
 
       // The same package again, through either dialog: nothing is sent.
@@ -352,10 +354,7 @@ describe('purchases', () => {
   it('after a purchase without answer the dialogs stay held while the later read is out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      await mountTab()
-      vi.mocked(payRwb).mockRejectedValueOnce(new Error('request:fail timeout'))
-      await click('.pkg-row__add', 1)
-      await click('.exchange-sheet__confirm')
+      await buyWithoutAnswer()
       await vi.advanceTimersByTimeAsync(2999)
       type IndexAnswer = Awaited<ReturnType<typeof getTaskIndex>>
       let answer: (value: IndexAnswer) => void = () => undefined
